@@ -1,0 +1,33 @@
+import { nextTick } from 'vue';
+import { navigator } from './navigation';
+
+/** Moves the content of the showing screen. */
+
+function content(): HTMLElement | null {
+  return navigator().active.value?.content ?? null;
+}
+
+function scrollTo(top: number, animate: boolean): void {
+  const element = content();
+  if (!element) return;
+  if (typeof element.scrollTo === 'function') element.scrollTo({ top, behavior: animate ? 'smooth' : 'auto' });
+  else element.scrollTop = top;
+}
+
+export const scrollDelegate = {
+  /** Waits for the screen update so that the next scroll sees the new content size. */
+  resize(): Promise<void> {
+    return nextTick();
+  },
+  scrollTop(animate = false): void {
+    scrollTo(0, animate);
+  },
+  scrollBottom(animate = false): void {
+    const element = content();
+    if (element) scrollTo(element.scrollHeight, animate);
+  },
+  /** The current offset from the top, 0 when no content is registered. */
+  position(): number {
+    return content()?.scrollTop ?? 0;
+  },
+};

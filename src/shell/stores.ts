@@ -1,0 +1,121 @@
+/**
+ * The two stores over the page's persistent storage. Both share one storage, so clearing it empties
+ * both. The plain store keeps texts (the signed-in user, settings rows); the settings store keeps
+ * typed values as JSON under "<prefix>." + key (remote configuration, counters, theme, ad state).
+ */
+
+/** Stands in when the page has no usable storage (disabled by the browser, or no DOM at all). */
+function memoryStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    get length() {
+      return items.size;
+    },
+    key: (index) => [...items.keys()][index] ?? null,
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, String(value)),
+    removeItem: (key) => void items.delete(key),
+    clear: () => items.clear(),
+  };
+}
+
+const fallback = memoryStorage();
+
+function storage(): Storage {
+  try {
+    return globalThis.localStorage ?? fallback;
+  } catch {
+    // Some browsers throw on access when storage is blocked for the page.
+    return fallback;
+  }
+}
+
+/** The plain form: texts as they are, lists and records as JSON, everything else as its text. */
+function toPlainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  // undefined becomes "undefined": list readers rely on that text for an absent server value.
+  return String(value);
+}
+
+export const plainStore = {
+  get(key: string): string | null {
+    return storage().getItem(key);
+  },
+  set(key: string, value: unknown): void {
+    storage().setItem(key, toPlainText(value));
+  },
+  remove(key: string): void {
+    storage().removeItem(key);
+  },
+  /** Empties the whole storage: the keys of both stores. */
+  clear(): void {
+    storage().clear();
+  },
+};
+
+let settingsPrefix = 'tpv';
+
+/** Set once at start, before any read or write of the settings store. */
+export function setSettingsPrefix(prefix: string): void {
+  settingsPrefix = prefix;
+}
+
+function settingsKey(key: string): string {
+  return `${settingsPrefix}.${key}`;
+}
+
+export const settingsStore = {
+  /** The stored value with its type; null when missing, stored as null, or not readable as JSON. */
+  get<T = unknown>(key: string): T | null {
+    const text = storage().getItem(settingsKey(key));
+    if (text === null) return null;
+    try {
+      return (JSON.parse(text) as T | null) ?? null;
+    } catch {
+      return null;
+    }
+  },
+  set(key: string, value: unknown): void {
+    // JSON has no undefined (and drops functions): an absent value is kept as null.
+    storage().setItem(settingsKey(key), JSON.stringify(value) ?? 'null');
+  },
+  remove(key: string): void {
+    storage().removeItem(settingsKey(key));
+  },
+};
+
+/**
+ * A plain list key (`myFriends`, `blockedUsers`, `blockedFrom`). Missing and "undefined" mean no
+ * list; so does any text that is not a JSON list, so a damaged key cannot break the screens.
+ */
+export function readList<T>(key: string): T[] {
+  const text = plainStore.get(key);
+  if (text === null || text === 'undefined') return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? (value as T[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Raises a settings-store counter; missing, 0 or anything that is not a number starts it at 1. */
+export function raiseCounter(key: string): number {
+  const current = Number.parseInt(String(settingsStore.get(key)), 10);
+  const next = Number.isNaN(current) || current === 0 ? 1 : current + 1;
+  settingsStore.set(key, next);
+  return next;
+}
+
+/** Logout: every key of both stores goes, except whether this device ever had a guest account. */
+export function wipeForLogout(): void {
+  const usedGuestOnce = settingsStore.get<boolean>('usedGuestOnce');
+  plainStore.clear();
+  settingsStore.set('usedGuestOnce', usedGuestOnce);
+}
+
+/** Plain-store booleans are the texts "true" and "false". */
+export function isTrue(value: string | null): boolean {
+  return value === 'true';
+}

@@ -1,0 +1,17 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+const demoPort = Number(process.env.DEMO_PORT ?? 8787);
+
+export default defineConfig({
+  plugins: [vue()],
+  base: './',
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  server: {
+    host: '127.0.0.1',
+    // `npm run dev` talks to a demo back end started with `npm run demo`.
+    proxy: { '/api': `http://127.0.0.1:${demoPort}` },
+  },
+});
