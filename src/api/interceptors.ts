@@ -1,0 +1,46 @@
+import { loading } from '@/screen/loading';
+import { goToSignIn } from '@/shell/navigation';
+import { root } from '@/shell/root';
+import { addInterceptor, isNoReply, type WebInterceptor } from './webClient';
+
+/** The shared rules of every web-client request, in both modes. */
+
+export const NO_CONNECTION_TEXT = 'Please check your internet connection and try again.';
+export const WEB_TIMEOUT_MS = 40000;
+
+/** 401 opens sign-in, no reply sets the connection line; the caller's own failure handling runs after. */
+export const errorHttpIntercept: WebInterceptor = {
+  response() {
+    loading.hide();
+  },
+  responseError(response) {
+    if (response.status === 401) {
+      console.log('unauthorized should go to login, but only if not on sign in page!');
+      root.errorMessage = null;
+      goToSignIn();
+    } else if (isNoReply(response.status)) {
+      console.log(NO_CONNECTION_TEXT);
+      root.errorMessage = NO_CONNECTION_TEXT;
+    }
+    loading.hide();
+  },
+};
+
+/** One time-out for every request, whatever the operation asked for. */
+export const timeoutHttpIntercept: WebInterceptor = {
+  request: (request) => ({ ...request, timeout: WEB_TIMEOUT_MS }),
+};
+
+let removeInstalled: (() => void) | undefined;
+
+/** Adds both interceptors once, in their order; returns the function that removes them (tests). */
+export function installWebInterceptors(): () => void {
+  if (!removeInstalled) {
+    const removers = [addInterceptor(errorHttpIntercept), addInterceptor(timeoutHttpIntercept)];
+    removeInstalled = () => {
+      removers.forEach((remove) => remove());
+      removeInstalled = undefined;
+    };
+  }
+  return removeInstalled;
+}
