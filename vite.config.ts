@@ -7,6 +7,12 @@ const demoPort = Number(process.env.DEMO_PORT ?? 8787);
 export default defineConfig({
   plugins: [vue()],
   base: './',
+  // Every component uses the Composition API; leaving the Options API out keeps the bundle small.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   server: {

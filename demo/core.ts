@@ -1,0 +1,436 @@
+/**
+ * The demo back end's request core: a small router for the API, JSON bodies, CORS, the fault
+ * switches that end-to-end tests flip, and the log of received requests.
+ *
+ * Adding endpoints: write a route module (see demo/routes/users.ts) and list it in
+ * demo/routes/index.ts.
+ *
+ *   export const matchRoutes: RouteModule = (api) => {
+ *     api.get('upcoming/:page', ({ params, state }) => json(upcomingPage(state, Number(params.page))));
+ *     api.post(':channelId/addChannel/:userId', ({ params, body }) => text('Channel added.'));
+ *   };
+ *
+ * - Patterns are the API paths after "/api/", one segment per "/"; ":name" takes one whole segment,
+ *   handed to the handler percent-decoded in `params`. A literal segment wins over ":name" at the
+ *   same place, so "news/subscribe" and "news/:id" can live side by side.
+ * - A handler gets { params, query, body, state } (body: the parsed JSON, or undefined when the
+ *   request had none) and returns a reply made with `json()`, `text()` or `empty()`, or a promise
+ *   of one. Throwing `new HttpError(404, 'User not found.')` answers with that status and text; any
+ *   other thrown error becomes a 500 reply.
+ * - Module data lives in the state (demo/state.ts): `state.slice(name, build)` builds a module's
+ *   data once per state, from its own seeded random source, so it survives between requests and
+ *   starts afresh on reset.
+ * - Faults are keyed by the same pattern, optionally with a method first ("GET upcoming/:page"), so
+ *   a test names an endpoint exactly as the module registered it.
+ */
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { DemoState } from './state';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+const METHODS: readonly Method[] = ['GET', 'POST', 'PUT', 'DELETE'];
+
+export interface RouteContext {
+  params: Record<string, string>;
+  query: URLSearchParams;
+  body: unknown;
+  state: DemoState;
+}
+
+export type Reply = { status: number; contentType: string | null; body: string };
+export type Handler = (ctx: RouteContext) => Reply | Promise<Reply>;
+
+export interface RouteApi {
+  get(pattern: string, handler: Handler): void;
+  post(pattern: string, handler: Handler): void;
+  put(pattern: string, handler: Handler): void;
+  delete(pattern: string, handler: Handler): void;
+}
+
+export type RouteModule = (api: RouteApi) => void;
+
+export function json(value: unknown, status = 200): Reply {
+  return { status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(value) };
+}
+
+/** A plain-text reply: what the server's messages and its error replies look like. */
+export function text(body: string, status = 200): Reply {
+  return { status, contentType: 'text/plain; charset=utf-8', body };
+}
+
+export function empty(status = 204): Reply {
+  return { status, contentType: null, body: '' };
+}
+
+/** What a fault switch does to the requests of one endpoint. */
+export interface FaultSpec {
+  /** "pattern" for every method, or "METHOD pattern". */
+  endpoint: string;
+  /** Answer with this status (body: `body`, or a short text) instead of the handler's reply. */
+  status?: number;
+  /** Text body of a `status` reply. */
+  body?: string;
+  /** Answer with this JSON (status `status` or 200) instead of the handler's reply. */
+  json?: unknown;
+  /** Wait this long before answering (or dropping); alone, it only slows the real reply. */
+  delayMs?: number;
+  /** Answer 200 (or `status`) with a JSON content type and a body that is not JSON. */
+  malformed?: boolean;
+  /** Close the connection without any reply. */
+  drop?: boolean;
+  /** How many requests it applies to; until cleared when absent. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  /** The path after "/api/", as received (still percent-encoded). */
+  path: string;
+  /** The route pattern that answered, or null when none matched. */
+  endpoint: string | null;
+  params: Record<string, string>;
+  query: Record<string, string>;
+  body: unknown;
+  time: string;
+  /** Whether a fault switch applied to it (a delay included). */
+  faulted: boolean;
+}
+
+interface Route {
+  method: Method;
+  pattern: string;
+  segments: string[];
+  handler: Handler;
+}
+
+interface Match {
+  route: Route;
+  params: Record<string, string>;
+}
+
+/** Thrown by a handler (or the core) to answer with a status and a human-readable text. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export class BadRequest extends HttpError {
+  constructor(message: string) {
+    super(400, message);
+  }
+}
+
+const API_PREFIX = '/api/';
+const MAX_BODY_BYTES = 1024 * 1024;
+// Fields whose values stay out of the request log.
+const SECRET_FIELDS = new Set([
+  'password',
+  'confirmPassword',
+  'rawPassword',
+  'idToken',
+  'identityToken',
+  'authorizationCode',
+  'serverAuthCode',
+  'accessToken',
+]);
+
+/** One entry per "/"-separated segment; one trailing "/" is ignored. Empty segments stay (and match no ":name"). */
+export function splitPath(path: string): string[] {
+  return path.replace(/\/$/, '').split('/');
+}
+
+/** "GET a/:b" → { method: "GET", pattern: "a/:b" }; "a/:b" → any method. Leading "/" or "/api/" is ignored. */
+export function parseEndpoint(endpoint: string): { method: Method | null; pattern: string } {
+  const trimmed = endpoint.trim();
+  const space = trimmed.indexOf(' ');
+  const head = space > 0 ? trimmed.slice(0, space).toUpperCase() : '';
+  const method = (METHODS as readonly string[]).includes(head) ? (head as Method) : null;
+  let pattern = method ? trimmed.slice(space + 1).trim() : trimmed;
+  pattern = pattern.replace(/^\/+/, '').replace(/^api\//, '');
+  return { method, pattern };
+}
+
+function redact(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(redact);
+  if (body === null || typeof body !== 'object') return body;
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body)) {
+    copy[key] = SECRET_FIELDS.has(key) && value != null ? '[redacted]' : redact(value);
+  }
+  return copy;
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new BadRequest(`Malformed path segment: ${segment}`);
+  }
+}
+
+/** Which of two routes that both match is more specific: literals win, left to right. */
+function moreSpecific(a: Route, b: Route): boolean {
+  for (let i = 0; i < a.segments.length; i += 1) {
+    const aParam = a.segments[i]!.startsWith(':');
+    const bParam = b.segments[i]!.startsWith(':');
+    if (aParam !== bParam) return bParam;
+  }
+  return false;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export interface CoreOptions {
+  /** The current state; read per request so a reset takes effect at once. */
+  state: () => DemoState;
+  /** One line per API request on the console (never bodies). */
+  log?: boolean;
+}
+
+export class DemoCore {
+  private readonly routes: Route[] = [];
+  private faults = new Map<string, FaultSpec & { remaining: number | null }>();
+  private log: LoggedRequest[] = [];
+
+  constructor(private readonly options: CoreOptions) {}
+
+  readonly api: RouteApi = {
+    get: (pattern, handler) => this.add('GET', pattern, handler),
+    post: (pattern, handler) => this.add('POST', pattern, handler),
+    put: (pattern, handler) => this.add('PUT', pattern, handler),
+    delete: (pattern, handler) => this.add('DELETE', pattern, handler),
+  };
+
+  use(module: RouteModule): void {
+    module(this.api);
+  }
+
+  private add(method: Method, pattern: string, handler: Handler): void {
+    const clean = parseEndpoint(pattern).pattern;
+    if (this.routes.some((route) => route.method === method && route.pattern === clean)) {
+      throw new Error(`Route registered twice: ${method} ${clean}`);
+    }
+    this.routes.push({ method, pattern: clean, segments: splitPath(clean), handler });
+  }
+
+  /** Every registered endpoint as "METHOD pattern". */
+  endpoints(): string[] {
+    return this.routes.map((route) => `${route.method} ${route.pattern}`);
+  }
+
+  // ---- fault switches and request log ----
+
+  setFault(spec: FaultSpec): void {
+    const { method, pattern } = parseEndpoint(spec.endpoint ?? '');
+    const known = this.routes.some((route) => route.pattern === pattern && (!method || route.method === method));
+    if (!known) throw new BadRequest(`Unknown endpoint: ${spec.endpoint}`);
+    if (spec.times !== undefined && !(Number.isInteger(spec.times) && spec.times > 0)) {
+      throw new BadRequest('times must be a whole number above 0');
+    }
+    if (spec.status !== undefined && !(Number.isInteger(spec.status) && spec.status >= 100 && spec.status <= 599)) {
+      throw new BadRequest('status must be an HTTP status from 100 to 599');
+    }
+    if (spec.delayMs !== undefined && !(Number.isFinite(spec.delayMs) && spec.delayMs >= 0)) {
+      throw new BadRequest('delayMs must be a number of 0 or more');
+    }
+    this.faults.set(this.faultKey(method, pattern), { ...spec, remaining: spec.times ?? null });
+  }
+
+  /** Clears one endpoint's fault (as set, with or without its method), or all of them. */
+  clearFaults(endpoint?: string): void {
+    if (endpoint === undefined) {
+      this.faults.clear();
+      return;
+    }
+    const { method, pattern } = parseEndpoint(endpoint);
+    this.faults.delete(this.faultKey(method, pattern));
+  }
+
+  /** The requests received, oldest first; only one endpoint's when given ("pattern" or "METHOD pattern"). */
+  requests(endpoint?: string): LoggedRequest[] {
+    if (endpoint === undefined) return this.log.map((entry) => ({ ...entry }));
+    const { method, pattern } = parseEndpoint(endpoint);
+    return this.log
+      .filter((entry) => entry.endpoint === pattern && (!method || entry.method === method))
+      .map((entry) => ({ ...entry }));
+  }
+
+  clearRequests(): void {
+    this.log = [];
+  }
+
+  private faultKey(method: Method | null, pattern: string): string {
+    return `${method ?? '*'} ${pattern}`;
+  }
+
+  private takeFault(method: string, pattern: string): FaultSpec | null {
+    for (const key of [`${method} ${pattern}`, `* ${pattern}`]) {
+      const fault = this.faults.get(key);
+      if (!fault) continue;
+      if (fault.remaining !== null) {
+        fault.remaining -= 1;
+        if (fault.remaining <= 0) this.faults.delete(key);
+      }
+      return fault;
+    }
+    return null;
+  }
+
+  // ---- request handling ----
+
+  private match(method: string, path: string): { found: Match | null; pathKnown: boolean } {
+    const parts = splitPath(path);
+    let found: Match | null = null;
+    let pathKnown = false;
+    for (const route of this.routes) {
+      if (route.segments.length !== parts.length) continue;
+      const params: Record<string, string> = {};
+      const fits = route.segments.every((segment, i) => {
+        if (segment.startsWith(':')) {
+          params[segment.slice(1)] = parts[i]!;
+          return parts[i] !== '';
+        }
+        return segment === parts[i];
+      });
+      if (!fits) continue;
+      pathKnown = true;
+      if (route.method !== method) continue;
+      if (!found || moreSpecific(route, found.route)) found = { route, params };
+    }
+    if (found) {
+      for (const key of Object.keys(found.params)) found.params[key] = decodeSegment(found.params[key]!);
+    }
+    return { found, pathKnown };
+  }
+
+  /** Whether this request is the API's (after dot segments are resolved); others go elsewhere. */
+  handles(req: IncomingMessage): boolean {
+    return new URL(req.url ?? '/', 'http://demo.local').pathname.startsWith(API_PREFIX);
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = Date.now();
+    const url = new URL(req.url ?? '/', 'http://demo.local');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const path = url.pathname.slice(API_PREFIX.length);
+    applyCors(req, res);
+    if (method === 'OPTIONS') {
+      send(res, empty(204));
+      return;
+    }
+
+    let reply: Reply;
+    // The console shows the route pattern rather than the path: paths may hold secrets (reset tokens).
+    let label = `/api/${path}`;
+    try {
+      const rawBody = await readBody(req);
+      const body = parseBody(rawBody);
+      const { found, pathKnown } = this.match(method, path);
+      const entry: LoggedRequest = {
+        method,
+        path,
+        endpoint: found?.route.pattern ?? null,
+        params: found ? { ...found.params } : {},
+        query: Object.fromEntries(url.searchParams),
+        body: redact(body),
+        time: new Date(started).toISOString(),
+        faulted: false,
+      };
+      this.log.push(entry);
+      if (found) label = `/api/${found.route.pattern}`;
+      if (!found) {
+        reply = pathKnown ? text(`Method not allowed: ${method} /api/${path}`, 405) : text(`Not found: ${method} /api/${path}`, 404);
+      } else {
+        const fault = this.takeFault(method, found.route.pattern);
+        entry.faulted = fault !== null;
+        if (fault?.delayMs) await sleep(fault.delayMs);
+        if (fault?.drop) {
+          this.printLine(method, label, 'dropped', started);
+          req.socket.destroy();
+          return;
+        }
+        const faultReply = fault ? replyForFault(fault) : null;
+        reply =
+          faultReply ??
+          (await found.route.handler({
+            params: found.params,
+            query: url.searchParams,
+            body,
+            state: this.options.state(),
+          }));
+      }
+    } catch (error) {
+      reply = error instanceof HttpError ? text(error.message, error.status) : text('Internal demo server error.', 500);
+      if (!(error instanceof HttpError)) console.error('[demo]', error);
+    }
+    send(res, reply);
+    this.printLine(method, label, String(reply.status), started);
+  }
+
+  private printLine(method: string, label: string, outcome: string, started: number): void {
+    if (this.options.log) console.log(`[demo] ${method} ${label} ${outcome} ${Date.now() - started}ms`);
+  }
+}
+
+function replyForFault(fault: FaultSpec): Reply | null {
+  if (fault.malformed) {
+    return { status: fault.status ?? 200, contentType: 'application/json; charset=utf-8', body: '{"demo": malformed' };
+  }
+  if (fault.json !== undefined) return json(fault.json, fault.status ?? 200);
+  if (fault.status !== undefined) return text(fault.body ?? `Demo fault: status ${fault.status}`, fault.status);
+  return null;
+}
+
+/** Lets the app call the API from another origin with cookies (`credentials: 'include'`). */
+export function applyCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  if (!origin) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Credentials', 'true');
+  res.setHeader('Vary', 'Origin');
+  if ((req.method ?? '').toUpperCase() === 'OPTIONS') {
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'Content-Type');
+    res.setHeader('Access-Control-Max-Age', '600');
+  }
+}
+
+export function send(res: ServerResponse, reply: Reply): void {
+  const headers: Record<string, string> = { 'Cache-Control': 'no-store' };
+  if (reply.contentType) headers['Content-Type'] = reply.contentType;
+  res.writeHead(reply.status, headers);
+  res.end(reply.body);
+}
+
+export function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new BadRequest('Request body too large.'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export function parseBody(raw: string): unknown {
+  if (raw.trim() === '') return undefined;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    throw new BadRequest('Request body is not valid JSON.');
+  }
+}

@@ -1,0 +1,54 @@
+/** Steps the end-to-end tests share: opening the app, the hardware back button, the demo's switches. */
+
+import type { Page } from '@playwright/test';
+import type { FaultSpec, LoggedRequest } from '../demo/core';
+import { installFakeBridge, type FakeBridgeOptions } from '../test/fakes/fakeBridge';
+import type { Demo } from './fixtures';
+
+export interface OpenAppOptions {
+  /** Device mode: installs the fake native bridge (true, or its options) before the app's scripts. */
+  device?: boolean | FakeBridgeOptions;
+  /** localStorage entries as stored, e.g. { isLogged: 'true', 'tpv.theme': '"dark"' }. */
+  storage?: Record<string, string>;
+  /** The address after "#", e.g. "/reset/abc" (a leading "#" is fine too). */
+  hash?: string;
+}
+
+/** Opens the app on the worker's demo server (the test's baseURL). */
+export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {
+  if (options.storage) {
+    // Init scripts run again on every reload; the seed goes in once per tab, as a user's storage would.
+    await page.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('e2e.seeded')) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      sessionStorage.setItem('e2e.seeded', '1');
+    }, options.storage);
+  }
+  if (options.device) {
+    await page.addInitScript(installFakeBridge, options.device === true ? {} : options.device);
+  }
+  const hash = (options.hash ?? '').replace(/^#/, '');
+  await page.goto(hash ? `/#${hash}` : '/');
+}
+
+/** The hardware back button, as the shell reports it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton', { cancelable: true })));
+}
+
+/** Switches a fault on for one demo endpoint ("pattern" or "METHOD pattern", as the demo registers it). */
+export function fault(demo: Demo, endpoint: string, spec: Omit<FaultSpec, 'endpoint'>): void {
+  demo.control.fault({ ...spec, endpoint });
+}
+
+/** The requests the demo received for one endpoint, oldest first. */
+export function requests(demo: Demo, endpoint: string): LoggedRequest[] {
+  return demo.control.requests(endpoint);
+}
+
+/** Collects the page's console lines from now on (the app's log). */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
