@@ -1,0 +1,5 @@
+import type { RouteModule } from '../core';
+import { userRoutes } from './users';
+
+/** Every route module the demo back end serves; a new module adds itself here. */
+export const demoModules: RouteModule[] = [userRoutes];
