@@ -9,6 +9,12 @@
  * `document`, dispatched by the shell.
  */
 
+import type { AttributionPlugin } from './attribution';
+import type { DiagnosticsPlugin } from './diagnostics';
+import type { PushPlugin } from './push';
+import type { RatingPromptSetup, SafariViewPlugin } from './ratingPrompt';
+import type { AppleSignInPlugin, GoogleSignInPlugin } from './signIn';
+
 export type NativePlatform = 'android' | 'ios';
 
 export interface KeyboardPlugin {
@@ -72,6 +78,8 @@ export interface NativeHttpPlugin {
 export interface RatingPromptPlugin {
   /** Shows the prompt now when `immediately` is true, else counts a use and lets the plug-in decide. */
   promptForRating(immediately: boolean): void;
+  /** The app's texts and settings, and what the prompt calls back for. */
+  configure(setup: RatingPromptSetup): void;
 }
 
 export interface NativeBridge {
@@ -87,6 +95,12 @@ export interface NativeBridge {
   http?: NativeHttpPlugin;
   browser?: BrowserPlugin;
   ratingPrompt?: RatingPromptPlugin;
+  safariView?: SafariViewPlugin;
+  push?: PushPlugin;
+  googleSignIn?: GoogleSignInPlugin;
+  appleSignIn?: AppleSignInPlugin;
+  diagnostics?: DiagnosticsPlugin;
+  attribution?: AttributionPlugin;
 }
 
 declare global {

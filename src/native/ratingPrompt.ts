@@ -1,5 +1,42 @@
 import { nativeBridge } from './bridge';
 
+/** Settings and texts handed to the store-rating prompt at device ready. */
+export interface RatingPromptPreferences {
+  displayAppName: string;
+  usesUntilPrompt: number;
+  promptAgainForEachNewVersion: boolean;
+  inAppReview: boolean;
+  reviewType: { ios: 'InAppReview' | 'AppStoreReview' | 'InAppBrowser'; android: 'InAppReview' | 'InAppBrowser' };
+  simpleMode: boolean;
+  storeAppURL: { ios: string; android: string };
+  customLocale: {
+    title: string;
+    message: string;
+    cancelButtonLabel: string;
+    laterButtonLabel: string;
+    rateButtonLabel: string;
+    yesButtonLabel: string;
+    noButtonLabel: string;
+    /** "%@" stands for the app name. */
+    appRatePromptTitle: string;
+    feedbackPromptTitle: string;
+  };
+}
+
+export interface RatingPromptSetup {
+  preferences: RatingPromptPreferences;
+  /** The prompt calls this to show a store address. */
+  openUrl(url: string): void;
+  /** The prompt calls this when the user says they do not like the app. */
+  onNegativeFeedback(): void;
+}
+
+/** The in-app Safari view of iOS. */
+export interface SafariViewPlugin {
+  isAvailable(): Promise<boolean>;
+  show(options: { url: string }): void;
+}
+
 /** The store-rating prompt exists only inside the shell. */
 export function hasRatingPrompt(): boolean {
   return nativeBridge()?.ratingPrompt !== undefined;
@@ -11,4 +48,37 @@ export function promptForRating(): boolean {
   if (!plugin) return false;
   plugin.promptForRating(true);
   return true;
+}
+
+/** Hands the prompt its settings; false when the shell has no prompt. */
+export function configureRatingPrompt(setup: RatingPromptSetup): boolean {
+  const plugin = nativeBridge()?.ratingPrompt;
+  if (!plugin) return false;
+  plugin.configure(setup);
+  return true;
+}
+
+/** Counts this start as one use; the prompt shows itself once its own count is reached. */
+export function countRatingUse(): void {
+  nativeBridge()?.ratingPrompt?.promptForRating(false);
+}
+
+/**
+ * Shows a store page: in the Safari view when the device offers it, else in the system browser
+ * (the shell's, or the page's own window opening when the shell has no browser plug-in).
+ */
+export async function openStorePage(url: string): Promise<void> {
+  const bridge = nativeBridge();
+  const safari = bridge?.safariView;
+  let inSafari = false;
+  if (safari) {
+    try {
+      inSafari = await safari.isAvailable();
+    } catch {
+      inSafari = false;
+    }
+  }
+  if (safari && inSafari) safari.show({ url });
+  else if (bridge?.browser) bridge.browser.open(url, '_system');
+  else window.open(url, '_system', 'location=yes');
 }

@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import { BACK_PRIORITY, registerBackButtonAction } from './backButton';
 
 /**
- * Alert and confirm popups you can await. Their texts are bound as text, never parsed as markup.
+ * Alert and confirm popups you can await. Their texts are bound as text, never parsed as markup;
+ * only `subTitle` and `html` are markup, and the host passes them through DOMPurify before showing.
  * A navigation made right after opening one is not held up: the popup stays over the new screen
  * until it is answered. The hardware back button answers the top popup as cancelled.
  */
@@ -19,6 +20,10 @@ export interface OpenPopup {
   kind: 'alert' | 'confirm';
   title: string;
   text: string;
+  /** Markup under the title, or null. */
+  subTitle: string | null;
+  /** Markup shown as the body in place of `text`, or null. */
+  html: string | null;
   buttons: PopupButton[];
   resolve(value: boolean): void;
 }
@@ -26,6 +31,10 @@ export interface OpenPopup {
 export interface AlertOptions {
   title: string;
   text?: string;
+  /** Markup under the title; outside text in it must be escaped (the host sanitises it too). */
+  subTitle?: string;
+  /** Markup for the body, in place of `text`; as `subTitle`. */
+  html?: string;
   okText?: string;
 }
 
@@ -38,7 +47,8 @@ export const openPopups: OpenPopup[] = reactive([]);
 
 let nextId = 1;
 
-function open(kind: OpenPopup['kind'], title: string, text: string, buttons: PopupButton[]): Promise<boolean> {
+function open(kind: OpenPopup['kind'], options: AlertOptions, buttons: PopupButton[]): Promise<boolean> {
+  const { title, text = '', subTitle = null, html = null } = options;
   return new Promise((resolvePromise) => {
     const id = nextId++;
     const removeBack = registerBackButtonAction(() => answer(false), BACK_PRIORITY.popup);
@@ -49,13 +59,13 @@ function open(kind: OpenPopup['kind'], title: string, text: string, buttons: Pop
       removeBack();
       resolvePromise(value);
     }
-    openPopups.push({ id, kind, title, text, buttons, resolve: answer });
+    openPopups.push({ id, kind, title, text, subTitle, html, buttons, resolve: answer });
   });
 }
 
 export function alert(options: AlertOptions): Promise<void> {
   const buttons: PopupButton[] = [{ text: options.okText ?? 'OK', value: true, type: 'primary' }];
-  return open('alert', options.title, options.text ?? '', buttons).then(() => undefined);
+  return open('alert', options, buttons).then(() => undefined);
 }
 
 /** Resolves true for OK, false for cancel (or the back button). */
@@ -64,7 +74,7 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
     { text: options.cancelText ?? 'Cancel', value: false, type: 'default' },
     { text: options.okText ?? 'OK', value: true, type: 'primary' },
   ];
-  return open('confirm', options.title, options.text ?? '', buttons);
+  return open('confirm', options, buttons);
 }
 
 /** The popup on top, if any (tests and the back button). */

@@ -1,4 +1,8 @@
 import type { ControllerFactory } from '@/screen';
+import { ChannelCtrl } from '@/matches/ChannelCtrl';
+import { UpcomingCtrl } from '@/matches/UpcomingCtrl';
+import { FrontCtrl } from '@/signin/FrontCtrl';
+import { SignInCtrl } from '@/signin/SignInCtrl';
 import { AppCtrl } from './AppCtrl';
 
 /**
@@ -7,4 +11,8 @@ import { AppCtrl } from './AppCtrl';
  */
 export const controllers: Record<string, ControllerFactory> = {
   AppCtrl: () => new AppCtrl(),
+  FrontCtrl: (ctx) => new FrontCtrl(ctx),
+  SignInCtrl: (ctx) => new SignInCtrl(ctx),
+  ChannelCtrl: (ctx) => new ChannelCtrl(ctx),
+  UpcomingCtrl: (ctx) => new UpcomingCtrl(ctx),
 };

@@ -12,7 +12,10 @@ import { templateCacheRun } from './index';
 afterEach(() => installNavigator(null));
 
 async function mountApp(route: string) {
-  const nav = new Navigator({ routes: routeTable, history: createMemoryHistory(), templates: templateCacheRun(), controllers: {} });
+  // Only the tab bar's own template: the screens inside it are not under test here.
+  const tabs = templateCacheRun().get('tabs');
+  const templates = new Map(tabs ? [['tabs', tabs]] : []);
+  const nav = new Navigator({ routes: routeTable, history: createMemoryHistory(), templates, controllers: {} });
   installNavigator(nav);
   await nav.go(route);
   const wrapper = mount(ScreenHost, { attachTo: document.body });

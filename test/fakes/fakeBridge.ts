@@ -13,12 +13,57 @@ export interface FakeBridgeOptions {
   readyDelayMs?: number;
   /** Leave out plug-ins by name, to test the app without them. */
   without?: string[];
+  /** What Google Sign-In answers (default: a fake account whose tokens start with "fake-"). */
+  googleResult?: Record<string, unknown>;
+  /** What Sign in with Apple answers (default: a fake account whose tokens start with "fake-"). */
+  appleResult?: Record<string, unknown>;
+  /** Android's notification permission state, or iOS's authorisation status, as the diagnostics report it. */
+  permission?: string;
+}
+
+/** A provider sign-in as the fake answers it: a result record, or an error to reject with. */
+export interface FakeProviderAnswer {
+  result: Record<string, unknown>;
+  /** When set, the request rejects with this text instead. */
+  error: string | null;
+}
+
+/** The fake push client, driven by the test. */
+export interface FakePush {
+  /** The options the app created the push client with; null before it did. */
+  options: unknown;
+  /** Reports a push token to every "registration" listener; returns how many listeners heard it. */
+  register(token: string): number;
+  /** Delivers a notification with this `additionalData`; returns how many listeners heard it. */
+  notify(additionalData: Record<string, unknown>, fields?: { title?: string; message?: string }): number;
+  /** Reports a push error to every "error" listener. */
+  error(message: string): number;
+  /** How many listeners the app added, per event name. */
+  listeners: Record<string, number>;
 }
 
 /** What the fake records, on `window.fakeBridge`. */
 export interface FakeBridgeRecord {
   exitCalls: number;
+  /** Prompts asked to show at once. */
   ratingPrompts: number;
+  /** Uses counted by the prompt (asked without showing at once). */
+  ratingUses: number;
+  /** The settings and texts the app handed the prompt; null before it did. */
+  ratingSetup: unknown;
+  /** Addresses handed to the system browser, with their target. */
+  browserOpened: { url: string; target: string }[];
+  push: FakePush;
+  signIn: {
+    google: FakeProviderAnswer;
+    apple: FakeProviderAnswer;
+    appleAvailable: boolean;
+    /** Every provider request, with what the app asked for. */
+    requests: { provider: 'google' | 'apple'; options: unknown }[];
+  };
+  diagnostics: { authorizationRequests: unknown[]; permission: string };
+  /** The attribution SDK's configuration; null until it was started. */
+  attribution: unknown;
   serializer: string | null;
   httpRequests: { method: string; url: string; data?: unknown }[];
   keyboard: { accessoryBarHidden: boolean | null; scrollDisabled: boolean | null };
@@ -37,9 +82,52 @@ declare global {
 export function installFakeBridge(options: FakeBridgeOptions = {}): FakeBridgeRecord {
   const without = new Set(options.without ?? []);
   const readyListeners: (() => void)[] = [];
+  const pushListeners: Record<string, ((payload: unknown) => void)[]> = { registration: [], notification: [], error: [] };
+  const deliver = (event: string, payload: unknown): number => {
+    const listeners = [...(pushListeners[event] ?? [])];
+    for (const listener of listeners) listener(payload);
+    return listeners.length;
+  };
+  const platform = options.platform ?? 'android';
   const record: FakeBridgeRecord = {
     exitCalls: 0,
     ratingPrompts: 0,
+    ratingUses: 0,
+    ratingSetup: null,
+    browserOpened: [],
+    push: {
+      options: null,
+      register: (token) => deliver('registration', { registrationId: token, registrationType: platform === 'ios' ? 'APNS' : 'FCM' }),
+      notify: (additionalData, fields = {}) => deliver('notification', { title: 'Tipvane', message: '', ...fields, additionalData }),
+      error: (message) => deliver('error', new Error(message)),
+      listeners: { registration: 0, notification: 0, error: 0 },
+    },
+    signIn: {
+      google: {
+        result: options.googleResult ?? {
+          idToken: 'fake-google-id-token',
+          serverAuthCode: 'fake-google-code',
+          userId: 'fake-google-user',
+          email: 'fan.google@tipvane.test',
+          displayName: 'Google Fan',
+        },
+        error: null,
+      },
+      apple: {
+        result: options.appleResult ?? {
+          identityToken: 'fake-apple-identity-token',
+          authorizationCode: 'fake-apple-code',
+          user: 'fake-apple-user',
+          email: 'fan.apple@tipvane.test',
+          fullName: { givenName: 'Apple', familyName: 'Fan' },
+        },
+        error: null,
+      },
+      appleAvailable: platform === 'ios',
+      requests: [],
+    },
+    diagnostics: { authorizationRequests: [], permission: options.permission ?? (platform === 'ios' ? 'granted' : 'GRANTED') },
+    attribution: null,
     serializer: null,
     httpRequests: [],
     keyboard: { accessoryBarHidden: null, scrollDisabled: null },
@@ -52,8 +140,14 @@ export function installFakeBridge(options: FakeBridgeOptions = {}): FakeBridgeRe
 
   const keyboardListeners = { show: new Set<() => void>(), hide: new Set<() => void>() };
 
+  const answer = (provider: 'google' | 'apple', request: unknown): Promise<object> => {
+    record.signIn.requests.push({ provider, options: request });
+    const { result, error } = record.signIn[provider];
+    return error === null ? Promise.resolve({ ...result }) : Promise.reject(error);
+  };
+
   const bridge: Record<string, unknown> = {
-    platform: options.platform ?? 'android',
+    platform,
     model: options.model ?? 'Pixel 7',
     onDeviceReady(listener: () => void) {
       if (record.ready) listener();
@@ -90,12 +184,56 @@ export function installFakeBridge(options: FakeBridgeOptions = {}): FakeBridgeRe
       },
     },
     ratingPrompt: {
-      promptForRating() {
-        record.ratingPrompts++;
+      promptForRating(immediately: boolean) {
+        if (immediately) record.ratingPrompts++;
+        else record.ratingUses++;
+      },
+      configure(setup: { preferences: unknown }) {
+        record.ratingSetup = setup.preferences;
       },
     },
+    safariView: {
+      isAvailable: () => Promise.resolve(false),
+      show() {},
+    },
     browser: {
-      open() {},
+      open(url: string, target: string) {
+        record.browserOpened.push({ url, target });
+      },
+    },
+    push: {
+      init(initOptions: unknown) {
+        record.push.options = initOptions;
+        return {
+          on(event: string, listener: (payload: unknown) => void) {
+            (pushListeners[event] ??= []).push(listener);
+            record.push.listeners[event] = (record.push.listeners[event] ?? 0) + 1;
+          },
+        };
+      },
+    },
+    googleSignIn: {
+      login: (request: unknown) => answer('google', request),
+    },
+    appleSignIn: {
+      isAvailable: () => Promise.resolve(record.signIn.appleAvailable),
+      request: (request: unknown) => answer('apple', request),
+    },
+    diagnostics: {
+      requestRemoteNotificationsAuthorization(types: unknown) {
+        record.diagnostics.authorizationRequests.push(types);
+        return Promise.resolve(record.diagnostics.permission);
+      },
+      getPermissionsAuthorizationStatus(permissions: string[]) {
+        return Promise.resolve(Object.fromEntries(permissions.map((name) => [name, record.diagnostics.permission])));
+      },
+      getRemoteNotificationTypes: () => Promise.resolve({ alert: true, sound: true, badge: true }),
+      getRemoteNotificationsAuthorizationStatus: () => Promise.resolve(record.diagnostics.permission),
+    },
+    attribution: {
+      init(config: unknown) {
+        record.attribution = config;
+      },
     },
     http: {
       setDataSerializer(serializer: string) {

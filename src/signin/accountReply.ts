@@ -1,0 +1,53 @@
+import type { LoginResult, UserAccount } from '@/api/types';
+import { useNewsService } from '@/news/NewsService';
+
+/**
+ * Reading the account replies of sign-in, sign-up and guest creation, and what every one of them
+ * does with the account's e-mail address.
+ */
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The `data` of a reply when it is an account with an id; null for no reply or a malformed one. */
+export function accountOf(reply: unknown): UserAccount | null {
+  const data = isRecord(reply) ? reply.data : undefined;
+  return isRecord(data) && typeof data._id === 'string' && data._id !== '' ? (data as unknown as UserAccount) : null;
+}
+
+/** The `data` of a sign-in reply when it holds a user id and an account; null otherwise. */
+export function loginResultOf(reply: unknown): LoginResult | null {
+  const data = isRecord(reply) ? reply.data : undefined;
+  if (!isRecord(data) || typeof data.chan !== 'string' || data.chan === '' || !isRecord(data.acct)) return null;
+  return data as unknown as LoginResult;
+}
+
+/** The status of a failed operation: the native failure's, the status record's or the response's. */
+export function statusOf(failure: unknown): number | null {
+  return isRecord(failure) && typeof failure.status === 'number' ? failure.status : null;
+}
+
+/** The server's message in a failure, when it sent one as text. */
+export function serverMessage(failure: unknown): string | null {
+  const data = isRecord(failure) ? failure.data : undefined;
+  return typeof data === 'string' && data.trim() !== '' ? data : null;
+}
+
+/**
+ * Subscribes the account's address to the newsletter when the account carries the field at all
+ * (a null address included: the server decides what that means). Only logged, never awaited.
+ */
+export function subscribeNewsletter(account: UserAccount, type: 'mobileUser' | 'googleUser' | 'appleUser'): void {
+  if (!('email' in account)) return;
+  try {
+    useNewsService()
+      .subscribeUser(account.email ?? null, type)
+      .then(
+        (reply) => console.log('Newsletter subscription: status ' + String(reply.status)),
+        (failure: unknown) => console.log('Newsletter subscription failed: ' + String(statusOf(failure) ?? failure)),
+      );
+  } catch (error) {
+    console.log('Newsletter subscription failed: ' + String(error));
+  }
+}
