@@ -1,11 +1,12 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { vantIconsWithoutFont } from './build/icons.mjs';
 
 const demoPort = Number(process.env.DEMO_PORT ?? 8787);
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantIconsWithoutFont()],
   base: './',
   // Every component uses the Composition API; leaving the Options API out keeps the bundle small.
   define: {

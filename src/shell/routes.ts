@@ -43,7 +43,8 @@ export const routeTable: readonly RouteDef[] = [
 export interface TabDef {
   title: string;
   shown: boolean;
-  icon: string;
+  /** Icon names when selected and when not. */
+  icon: readonly [selected: string, plain: string];
   /** The address a tab press opens (hidden tabs have none of their own to press). */
   address: string | null;
   route: string | null;
@@ -52,12 +53,12 @@ export interface TabDef {
 }
 
 export const tabTable: readonly TabDef[] = [
-  { title: 'Info', shown: true, icon: 'football', address: '#/tab/live', route: 'tab.live', badge: 'scoreCount', view: 'channels-tab' },
-  { title: 'Daily', shown: true, icon: 'list', address: '#/tab/news', route: 'tab.news', badge: 'newsArticle', view: 'news-tab' },
-  { title: 'Tickets', shown: true, icon: 'speedometer', address: '#/tab/tickets', route: 'tab.tickets', badge: null, view: 'tickets-tab' },
-  { title: 'Profile', shown: false, icon: 'person', address: '#/tab/profile', route: null, badge: null, view: 'profile-tab' },
-  { title: 'Messages', shown: false, icon: 'chat', address: '#/tab/myfriends', route: 'tab.messages', badge: 'chatMsgCount', view: 'messages-tab' },
-  { title: 'Search', shown: false, icon: 'search', address: '#/tab/people', route: 'tab.people', badge: null, view: 'people-tab' },
-  { title: 'Account', shown: true, icon: 'person', address: '#/tab/account', route: 'tab.account', badge: 'friendRequestCount', view: 'account-tab' },
-  { title: '', shown: false, icon: 'information', address: null, route: null, badge: null, view: 'password-tab' },
+  { title: 'Info', shown: true, icon: ['medal', 'medal-o'], address: '#/tab/live', route: 'tab.live', badge: 'scoreCount', view: 'channels-tab' },
+  { title: 'Daily', shown: true, icon: ['newspaper', 'newspaper-o'], address: '#/tab/news', route: 'tab.news', badge: 'newsArticle', view: 'news-tab' },
+  { title: 'Tickets', shown: true, icon: ['bar-chart-o', 'bar-chart-o'], address: '#/tab/tickets', route: 'tab.tickets', badge: null, view: 'tickets-tab' },
+  { title: 'Profile', shown: false, icon: ['user', 'user-o'], address: '#/tab/profile', route: null, badge: null, view: 'profile-tab' },
+  { title: 'Messages', shown: false, icon: ['chat', 'chat-o'], address: '#/tab/myfriends', route: 'tab.messages', badge: 'chatMsgCount', view: 'messages-tab' },
+  { title: 'Search', shown: false, icon: ['search', 'search'], address: '#/tab/people', route: 'tab.people', badge: null, view: 'people-tab' },
+  { title: 'Account', shown: true, icon: ['user', 'user-o'], address: '#/tab/account', route: 'tab.account', badge: 'friendRequestCount', view: 'account-tab' },
+  { title: '', shown: false, icon: ['info', 'info-o'], address: null, route: null, badge: null, view: 'password-tab' },
 ];
