@@ -1,3 +1,4 @@
+import type { Channel } from './types';
 import { defineService } from '@/shell/registry';
 import { settingsStore } from '@/shell/stores';
 
@@ -22,32 +23,30 @@ export interface Market {
   readonly tipLabels?: Readonly<Record<0 | 1, string>>;
 }
 
-/** The list-row fields the market rules read, and the decoration they add. */
-export interface MarketRow {
-  isDatePlaceholder?: boolean | null;
-  isLeaguePlaceholder?: boolean | null;
-  has1X2?: boolean | null;
-  hasAi?: boolean | null;
-  prediction?: string | number | null;
-  hasDraw?: boolean | null;
-  hasOver25?: boolean | null;
-  hasBtts?: boolean | null;
-  hasCS?: boolean | null;
-  PredDraw?: number | null;
-  PredOver25?: number | null;
-  PredBTTS?: number | null;
-  ProbDraw?: number | null;
-  ProbOver25?: number | null;
-  ProbBTTS?: number | null;
-  AiCS?: string | null;
-  AiCSProb?: number | null;
-  isSureWin?: boolean | null;
-  isHighConf?: boolean | null;
-  readonly _tip?: string;
-  readonly _prob?: number | null;
-  readonly _status?: string;
-  readonly _confidenceBadge?: boolean;
-}
+/** The list-row fields the market rules read, and the decoration they add (read-only: computed per row). */
+export type MarketRow = Pick<
+  Channel,
+  | 'isDatePlaceholder'
+  | 'isLeaguePlaceholder'
+  | 'has1X2'
+  | 'hasAi'
+  | 'prediction'
+  | 'hasDraw'
+  | 'hasOver25'
+  | 'hasBtts'
+  | 'hasCS'
+  | 'PredDraw'
+  | 'PredOver25'
+  | 'PredBTTS'
+  | 'ProbDraw'
+  | 'ProbOver25'
+  | 'ProbBTTS'
+  | 'AiCS'
+  | 'AiCSProb'
+  | 'isSureWin'
+  | 'isHighConf'
+> &
+  Readonly<Pick<Channel, '_tip' | '_prob' | '_status' | '_confidenceBadge'>>;
 
 export interface MarketCounts {
   filteredCount: number;
