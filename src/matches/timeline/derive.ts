@@ -1,0 +1,162 @@
+import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
+import type { Channel } from '@/matches/types';
+import { useUtilService } from '@/platform/UtilService';
+import type { DisplayStatus, MatchFields, TimelineItem } from './types';
+
+dayjs.extend(advancedFormat);
+
+/**
+ * How a room turns the server's history items into timeline cards: the match fields copied from the
+ * loaded match, then the display status from the event text by an ordered list of rules.
+ */
+
+const LINE_BREAKS = /\r\n|\n|\r/g;
+
+/**
+ * The card words "yellow" and "red" count only as words of their own: "red" also sits inside
+ * names and goal texts ("Fred scores", "scored"), which must not turn into a red card.
+ */
+const NOT_AFTER_WORD = '(?<![\\p{L}\\p{N}_])';
+const NOT_BEFORE_WORD = '(?![\\p{L}\\p{N}_])';
+const CARD_WORD = {
+  yellow: new RegExp(`${NOT_AFTER_WORD}yellow${NOT_BEFORE_WORD}`, 'u'),
+  red: new RegExp(`${NOT_AFTER_WORD}red${NOT_BEFORE_WORD}`, 'u'),
+} as const;
+/** The word with the blank before it, as it follows a player's name in a card piece. */
+const CARD_SUFFIX = {
+  yellow: new RegExp(` yellow${NOT_BEFORE_WORD}`, 'gu'),
+  red: new RegExp(` red${NOT_BEFORE_WORD}`, 'gu'),
+} as const;
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The names of a line-up text, split at ";" (the home and away lists are evened out after). */
+function names(value: unknown): string[] {
+  return useUtilService().stringToArray(text(value), ';');
+}
+
+export function matchFields(detail: Channel): MatchFields {
+  const util = useUtilService();
+  const defense = util.equalArr(names(detail.HomeLineupDefense), names(detail.AwayLineupDefense), '');
+  const midfield = util.equalArr(names(detail.HomeLineupMidfield), names(detail.AwayLineupMidfield), '');
+  const forward = util.equalArr(names(detail.HomeLineupForward), names(detail.AwayLineupForward), '');
+  return {
+    homeTeam: text(detail.HomeTeam),
+    awayTeam: text(detail.AwayTeam),
+    homeFormation: text(detail.HomeTeamFormation),
+    awayFormation: text(detail.AwayTeamFormation),
+    league: text(detail.League),
+    location: text(detail.Location),
+    round: text(detail.Round),
+    spectators: text(detail.Spectators),
+    homeLineupGoalkeeper: text(detail.HomeLineupGoalkeeper),
+    awayLineupGoalkeeper: text(detail.AwayLineupGoalkeeper),
+    homeLineupDefenseItems: defense.list1,
+    awayLineupDefenseItems: defense.list2,
+    homeLineupMidfieldItems: midfield.list1,
+    awayLineupMidfieldItems: midfield.list2,
+    homeLineupForwardItems: forward.list1,
+    awayLineupForwardItems: forward.list2,
+  };
+}
+
+/** Writes the match fields over the item's fields of the same names. */
+export function copyMatchFields(item: TimelineItem, detail: Channel): void {
+  Object.assign(item, matchFields(detail));
+}
+
+/** The players of each team named by a card text such as "Ajax Smith yellow;PSV Jones yellow". */
+export function cardLists(item: TimelineItem, card: 'yellow' | 'red'): { home: string[]; away: string[] } {
+  const home: string[] = [];
+  const away: string[] = [];
+  const player = (piece: string, team: string) => piece.split(team).join('').replace(CARD_SUFFIX[card], '').trim();
+  for (const piece of (item.msg ?? '').split(';')) {
+    // An empty team name would match every piece.
+    if (item.homeTeam && piece.includes(item.homeTeam)) home.push(player(piece, item.homeTeam));
+    if (item.awayTeam && piece.includes(item.awayTeam)) away.push(player(piece, item.awayTeam));
+  }
+  return { home, away };
+}
+
+function withoutFirst(msg: string, words: string): string {
+  return msg.replace(words, '').replace(LINE_BREAKS, '');
+}
+
+/** The display status by the first rule that applies; rewrites `msg` and adds card lists as the rule says. */
+export function deriveStatus(item: TimelineItem): DisplayStatus {
+  const msg = typeof item.msg === 'string' ? item.msg : undefined;
+  if (msg !== undefined) {
+    if (msg.includes('Game started')) {
+      item.msg = withoutFirst(msg, 'Game started');
+      return 'Game Started';
+    }
+    if (msg.includes('Finished')) return 'Game Finished';
+    if (msg.includes('Half Time')) {
+      item.msg = withoutFirst(msg, 'Half Time');
+      return 'Half Time';
+    }
+    if (msg.includes('Second half starts')) {
+      // The server writes the words in two ways; only the capitalised form is taken out.
+      item.msg = withoutFirst(msg, 'Second Half Starts');
+      return 'Second Half Starts';
+    }
+    if (CARD_WORD.yellow.test(msg)) {
+      const lists = cardLists(item, 'yellow');
+      item.msgHomeTeamYellowCardsArray = lists.home;
+      item.msgAwayTeamYellowCardsArray = lists.away;
+      return 'Yellow card';
+    }
+    if (CARD_WORD.red.test(msg)) {
+      const lists = cardLists(item, 'red');
+      item.msgHomeTeamRedCardsArray = lists.home;
+      item.msgAwayTeamRedCardsArray = lists.away;
+      return 'Red card';
+    }
+    if (msg.includes('substitution')) {
+      item.msg = msg.split(' substitution').join(' - ').split(';').join('   ');
+      return 'Substitution';
+    }
+    // Without a text an item is neither the AI nor the votes card.
+    if (item.status === 'Ai') return 'Ai';
+    if (item.status === 'Votes') return 'People voted';
+    if (msg) return 'Goal';
+  }
+  if (item.status === 'Not Started') {
+    console.log('Do nothing');
+    return 'Not Started';
+  }
+  return 'Empty';
+}
+
+/** " March 7th, 9:05am": the cards' date line, in local time; nothing for a missing date. */
+export function formatItemDate(date: unknown): string {
+  if (typeof date !== 'string' && typeof date !== 'number') return '';
+  const day = dayjs(date);
+  return date !== '' && day.isValid() ? day.format(' MMMM Do, h:mma') : '';
+}
+
+/** The display fields of a server item that joins a room's list. */
+export function deriveDisplayFields(item: TimelineItem): void {
+  item.status = deriveStatus(item);
+  item.formattedDate = formatItemDate(item.date);
+}
+
+/**
+ * The server items of a loaded page made ready to draw: match fields from the detail, then the
+ * display fields. One item that cannot be read is logged and keeps what the server sent; the
+ * others are still derived.
+ */
+export function prepareServerItems(items: readonly TimelineItem[], detail: Channel): void {
+  for (const item of items) {
+    if (item.sourceType !== 'server') continue;
+    try {
+      copyMatchFields(item, detail);
+      deriveDisplayFields(item);
+    } catch (error) {
+      console.log('Could not read a timeline item: ' + String(error));
+    }
+  }
+}
