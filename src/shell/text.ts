@@ -1,4 +1,4 @@
-import { find } from 'linkifyjs';
+import { findWebAddresses } from './webAddresses';
 
 /**
  * The display form of a user name: an e-mail address used as a name shows only its local part.
@@ -108,7 +108,7 @@ export function toSafeHtml(text: string | null | undefined): string {
   if (!text) return '';
   let html = '';
   let done = 0;
-  for (const found of find(text, 'url')) {
+  for (const found of findWebAddresses(text)) {
     const href = linkTarget(found.value, found.href);
     if (href === null) continue;
     html += textToHtml(text.slice(done, found.start));

@@ -1,0 +1,46 @@
+/**
+ * Finds the web addresses in a text: "http://…", "https://…" and "www.…". Only those become links
+ * in messages, so a small scanner does the work of a general link detector at a fraction of its size.
+ */
+
+export interface WebAddress {
+  start: number;
+  end: number;
+  /** The address as it stands in the text. */
+  value: string;
+  /** What the link opens: "www." addresses get "http://" in front. */
+  href: string;
+}
+
+const CANDIDATE = /(?:https?:\/\/|www\.)[^\s<>"'`]+/gi;
+const TRAILING = /[.,;:!?'"*_~]$/;
+const CLOSERS: Readonly<Record<string, string>> = { ')': '(', ']': '[', '}': '{' };
+
+function count(text: string, char: string): number {
+  return text.split(char).length - 1;
+}
+
+/** Drops what ends a sentence rather than the address: punctuation, and brackets it did not open. */
+function trimEnd(value: string): string {
+  let trimmed = value;
+  for (;;) {
+    const last = trimmed.slice(-1);
+    const opener = CLOSERS[last];
+    if (TRAILING.test(last) || (opener && count(trimmed, last) > count(trimmed, opener))) trimmed = trimmed.slice(0, -1);
+    else return trimmed;
+  }
+}
+
+export function findWebAddresses(text: string): WebAddress[] {
+  const found: WebAddress[] = [];
+  for (const match of text.matchAll(CANDIDATE)) {
+    const start = match.index;
+    // "xwww.a.com" or "mail@www.a.com" is not an address of its own.
+    if (start > 0 && /[\w@.\-/]/.test(text.charAt(start - 1))) continue;
+    const value = trimEnd(match[0]);
+    const host = value.replace(/^(https?:\/\/)/i, '').split(/[/?#]/)[0] ?? '';
+    if (!/^[^.]+(\.[^.]+)*$/.test(host) || (/^www\./i.test(value) && !host.includes('.', 4))) continue;
+    found.push({ start, end: start + value.length, value, href: /^www\./i.test(value) ? `http://${value}` : value });
+  }
+  return found;
+}
