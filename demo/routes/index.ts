@@ -1,5 +1,7 @@
 import type { RouteModule } from '../core';
+import { matchRoutes } from './matches';
+import { tippingRoutes } from './tipping';
 import { userRoutes } from './users';
 
 /** Every route module the demo back end serves; a new module adds itself here. */
-export const demoModules: RouteModule[] = [userRoutes];
+export const demoModules: RouteModule[] = [userRoutes, matchRoutes, tippingRoutes];
