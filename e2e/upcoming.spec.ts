@@ -1,0 +1,177 @@
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../demo/accounts';
+import { expect, test } from './fixtures';
+import { fault, openApp, requests } from './helpers';
+
+const UPCOMING = 'section.screen[data-state="tab.upcoming"]:visible';
+const RETRY = 'Pull to retry... Please check your internet connection.';
+const ENDPOINT = 'upcoming/:page';
+
+const signedIn = {
+  isLogged: 'true',
+  userName: DEMO_ACCOUNTS.demo.username,
+  userID: DEMO_ACCOUNTS.demo._id,
+};
+
+function list(page: Page) {
+  const screen = page.locator(UPCOMING);
+  return {
+    screen,
+    rows: screen.locator('.match-row'),
+    tips: screen.locator('.match-row .match-tip'),
+    message: screen.locator('.list-message'),
+    /** Waits until every row is drawn: a long list draws a screenful first, then the rest frame by frame. */
+    drawn: () => expect(screen.locator('.match-list[data-drawn="all"]')).toBeAttached(),
+  };
+}
+
+/** A pull-down on the list, as a finger does it (the refresher listens to touch events). */
+async function pullDown(page: Page): Promise<void> {
+  const box = await page.locator(`${UPCOMING} .van-pull-refresh`).boundingBox();
+  if (!box) throw new Error('no refresher on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function typeSearch(page: Page, text: string): Promise<void> {
+  await page.locator(UPCOMING).getByRole('button', { name: 'Search matches' }).click();
+  await page.locator(`${UPCOMING} .list-search-input`).fill(text);
+}
+
+test.describe('the upcoming list', () => {
+  test('a fresh start lands a guest on the list: day and league headers, a prediction per row', async ({ page }) => {
+    await openApp(page);
+    const { screen, rows, tips, drawn } = list(page);
+    await expect(screen).toBeVisible({ timeout: 15_000 });
+    await expect(rows.first()).toBeVisible();
+    await drawn();
+
+    const days = await screen.locator('.list-day-header').allTextContents();
+    expect(days[0]).toMatch(/^Today \d{1,2} [A-Z][a-z]{2}$/);
+    expect(days.length).toBeGreaterThanOrEqual(2);
+    expect(days.slice(1).every((day) => !day.startsWith('Today'))).toBe(true);
+    expect(await screen.locator('.list-league-header').count()).toBeGreaterThan(0);
+
+    const count = await rows.count();
+    expect(await tips.count()).toBe(count);
+    const shown = await tips.allTextContents();
+    expect(shown.every((tip) => tip.trim().length > 0)).toBe(true);
+    await expect(screen.locator('.market-pill-active')).toHaveText('All');
+    await expect(screen.locator('.market-summary')).toContainText('matches');
+  });
+
+  test('a market pill changes what each row shows', async ({ page }) => {
+    await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
+    const { screen, rows, tips, drawn } = list(page);
+    await expect(rows.first()).toBeVisible();
+    await drawn();
+    const before = await tips.allTextContents();
+
+    await screen.getByRole('button', { name: 'O/U 2.5' }).click();
+    await expect(screen.locator('.market-pill-active')).toHaveText('O/U 2.5');
+    await expect.poll(() => tips.allTextContents()).not.toEqual(before);
+    const after = await tips.allTextContents();
+    expect(after.every((tip) => ['O2.5', 'U2.5', '—'].includes(tip.trim()))).toBe(true);
+    expect(await screen.locator('.match-row .market-line').count()).toBe(await rows.count());
+    await expect(screen.locator('.match-row .ai-line')).toHaveCount(0);
+  });
+
+  test('a search takes effect after the pause; "!" keeps the other rows', async ({ page }) => {
+    await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
+    const { screen, rows, drawn } = list(page);
+    await expect(rows.first()).toBeVisible();
+    await drawn();
+    const total = await rows.count();
+    const team = (await rows.first().locator('.match-home').textContent())?.trim() ?? '';
+    expect(team).not.toBe('');
+
+    await typeSearch(page, team.toLowerCase());
+    await page.waitForTimeout(1000);
+    await expect(rows).toHaveCount(total);
+    await expect.poll(() => rows.count(), { timeout: 3000 }).toBeLessThan(total);
+    const matching = await rows.count();
+    const homes = await screen.locator('.match-row').allTextContents();
+    expect(homes.every((row) => row.toLowerCase().includes(team.toLowerCase()))).toBe(true);
+    await expect(screen.locator('.market-summary')).toContainText(`${matching} match`);
+
+    await page.locator(`${UPCOMING} .list-search-input`).fill('!' + team.toUpperCase());
+    await expect.poll(() => rows.count(), { timeout: 3000 }).toBe(total - matching);
+    const others = await screen.locator('.match-row').allTextContents();
+    expect(others.some((row) => row.toLowerCase().includes(team.toLowerCase()))).toBe(false);
+
+    // The close control: the first press empties the text, the second closes the box.
+    await screen.getByRole('button', { name: 'Clear search' }).click();
+    await expect(page.locator(`${UPCOMING} .list-search-input`)).toHaveValue('');
+    await screen.getByRole('button', { name: 'Clear search' }).click();
+    await expect(page.locator(`${UPCOMING} .list-search-input`)).toHaveCount(0);
+    await drawn();
+    await expect(rows).toHaveCount(total);
+  });
+
+  test('a failing load asks to pull; a pull after the fault is lifted shows the rows', async ({ page, demo }) => {
+    fault(demo, ENDPOINT, { status: 500 });
+    await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
+    const { message, rows } = list(page);
+    await expect(message).toContainText(RETRY);
+    await expect(message.getByRole('link', { name: 'finished games?' })).toHaveAttribute('href', '#/tab/finished');
+    await expect(rows).toHaveCount(0);
+
+    demo.control.clearFaults();
+    await pullDown(page);
+    await expect(rows.first()).toBeVisible();
+    await expect(message).toHaveCount(0);
+    expect(requests(demo, ENDPOINT).length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('a resume while the list shows reloads it', async ({ page, demo }) => {
+    await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
+    await expect(list(page).rows.first()).toBeVisible();
+    const before = requests(demo, ENDPOINT).length;
+    await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+    await expect.poll(() => requests(demo, ENDPOINT).length).toBe(before + 1);
+  });
+
+  test('popups show server text as text and drop script from the AI explanation', async ({ page, demo }) => {
+    const evil = '<img src=x onerror="window.__xss=1">';
+    fault(demo, ENDPOINT, {
+      json: [
+        { id: 'd', isDatePlaceholder: true, justDate: '2030-01-01' },
+        {
+          id: 'm',
+          HomeTeam: evil,
+          AwayTeam: 'Rovers',
+          search: 'x',
+          date: '2030-01-01T18:00:00Z',
+          hasAi: true,
+          prediction: '1',
+          AiHome: 50,
+          AiDraw: 30,
+          AiAway: 20,
+          aiMsg: `<b>Tight</b> game ${evil}<script>window.__xss=2</script>`,
+        },
+      ],
+    });
+    await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
+    const { screen, tips } = list(page);
+    await expect(screen.locator('.match-home')).toHaveText(evil);
+
+    await tips.first().click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Info:1');
+    await expect(dialog.locator('.app-popup-subtitle b')).toHaveText('Tight');
+    await expect(dialog.locator('img, script')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Back' }).click();
+
+    await screen.getByRole('button', { name: 'O/U 2.5' }).click();
+    await tips.first().click();
+    await expect(page.getByRole('dialog').locator('.van-dialog__header')).toHaveText(`${evil} v Rovers`);
+    await expect(page.getByRole('dialog').locator('img')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+  });
+});
