@@ -226,20 +226,20 @@ export class DemoCore {
 
   // ---- fault switches and request log ----
 
-  setFault(spec: FaultSpec): void {
-    const { method, pattern } = parseEndpoint(spec.endpoint ?? '');
+  setFault(wanted: FaultSpec): void {
+    const { method, pattern } = parseEndpoint(wanted.endpoint ?? '');
     const known = this.routes.some((route) => route.pattern === pattern && (!method || route.method === method));
-    if (!known) throw new BadRequest(`Unknown endpoint: ${spec.endpoint}`);
-    if (spec.times !== undefined && !(Number.isInteger(spec.times) && spec.times > 0)) {
+    if (!known) throw new BadRequest(`Unknown endpoint: ${wanted.endpoint}`);
+    if (wanted.times !== undefined && !(Number.isInteger(wanted.times) && wanted.times > 0)) {
       throw new BadRequest('times must be a whole number above 0');
     }
-    if (spec.status !== undefined && !(Number.isInteger(spec.status) && spec.status >= 100 && spec.status <= 599)) {
+    if (wanted.status !== undefined && !(Number.isInteger(wanted.status) && wanted.status >= 100 && wanted.status <= 599)) {
       throw new BadRequest('status must be an HTTP status from 100 to 599');
     }
-    if (spec.delayMs !== undefined && !(Number.isFinite(spec.delayMs) && spec.delayMs >= 0)) {
+    if (wanted.delayMs !== undefined && !(Number.isFinite(wanted.delayMs) && wanted.delayMs >= 0)) {
       throw new BadRequest('delayMs must be a number of 0 or more');
     }
-    this.faults.set(this.faultKey(method, pattern), { ...spec, remaining: spec.times ?? null });
+    this.faults.set(this.faultKey(method, pattern), { ...wanted, remaining: wanted.times ?? null });
   }
 
   /** Clears one endpoint's fault (as set, with or without its method), or all of them. */

@@ -34,7 +34,7 @@ export interface DemoServerOptions {
 /** What tests use in-process; the same as the HTTP control interface under /__demo/. */
 export interface DemoControl {
   /** Switches a fault on for one endpoint ("pattern" or "METHOD pattern"); replaces an earlier one. */
-  fault(spec: FaultSpec): void;
+  fault(wanted: FaultSpec): void;
   /** Clears one endpoint's fault, or every fault. */
   clearFaults(endpoint?: string): void;
   /** The API requests received, oldest first, optionally of one endpoint. */
@@ -72,7 +72,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   for (const module of options.modules ?? demoModules) core.use(module);
 
   const control: DemoControl = {
-    fault: (spec) => core.setFault(spec),
+    fault: (wanted) => core.setFault(wanted),
     clearFaults: (endpoint) => core.clearFaults(endpoint),
     requests: (endpoint) => core.requests(endpoint),
     clearRequests: () => core.clearRequests(),

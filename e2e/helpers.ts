@@ -37,8 +37,8 @@ export async function pressBack(page: Page): Promise<void> {
 }
 
 /** Switches a fault on for one demo endpoint ("pattern" or "METHOD pattern", as the demo registers it). */
-export function fault(demo: Demo, endpoint: string, spec: Omit<FaultSpec, 'endpoint'>): void {
-  demo.control.fault({ ...spec, endpoint });
+export function fault(demo: Demo, endpoint: string, options: Omit<FaultSpec, 'endpoint'>): void {
+  demo.control.fault({ ...options, endpoint });
 }
 
 /** The requests the demo received for one endpoint, oldest first. */

@@ -306,7 +306,7 @@ function squad(rng: Rng): Player[] {
 
 function team(rng: Rng, club: string, league: string, rank: number, size: number): Team {
   const place = clubPlace(club);
-  // Strength falls with the club's place in the spec list, with some noise: a table with a top and a bottom.
+  // Strength falls with the club's place in the club list, with some noise: a table with a top and a bottom.
   const strength = Math.round(88 - (rank / Math.max(1, size - 1)) * 40 + rng.int(-6, 6));
   return {
     name: club,
@@ -324,16 +324,16 @@ function team(rng: Rng, club: string, league: string, rank: number, size: number
 
 /** Every league and the cup, with teams and squads, from the slice's random source. */
 export function buildCatalog(rng: Rng): League[] {
-  const leagues: League[] = LEAGUES.map((spec) => {
-    const order = rng.shuffle(spec.clubs.map((_, i) => i));
+  const leagues: League[] = LEAGUES.map((entry) => {
+    const order = rng.shuffle(entry.clubs.map((_, i) => i));
     return {
-      name: spec.name,
-      country: spec.country,
-      flag: spec.flag,
-      leagueId: spec.leagueId,
-      region: spec.region,
+      name: entry.name,
+      country: entry.country,
+      flag: entry.flag,
+      leagueId: entry.leagueId,
+      region: entry.region,
       cup: false,
-      teams: spec.clubs.map((club, i) => team(rng, club, spec.name, order[i]!, spec.clubs.length)),
+      teams: entry.clubs.map((club, i) => team(rng, club, entry.name, order[i]!, entry.clubs.length)),
     };
   });
   const english = leagues.filter((league) => league.country === 'England').flatMap((league) => league.teams);
