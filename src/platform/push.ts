@@ -107,8 +107,11 @@ export function handleNotification(notification: PushNotificationEvent): void {
   console.log(notification);
   const payload = payloadOf(notification);
   if (!payload.foreground) {
-    // Each request supersedes the one before it: the last one is the screen that shows.
-    for (const { name, params } of navigationsFor(payload)) void go(name, params);
+    // Each request supersedes the one before it: the last one is the screen that shows. A request
+    // the navigator refuses (a `state` naming a screen that needs an id) opens nothing.
+    for (const { name, params } of navigationsFor(payload)) {
+      go(name, params).catch((error: unknown) => console.log(`Notification could not open ${name}: ${String(error)}`));
+    }
   }
   raiseCounters(payload);
   copyBadges();
