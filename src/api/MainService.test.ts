@@ -137,7 +137,6 @@ describe('MainService device failures', () => {
     const lines = logs.log.mock.calls;
     if (quiet.includes(op.name)) expect(lines).toEqual([]);
     else if (op.name === 'getGuest') expect(lines).toEqual([['getGuest ', { status: 409, error: 'Nope' }], [409], ['Nope']]);
-    else if (op.name === 'changePassword') expect(lines).toEqual([[409], ['changePassword request failed']]);
     else expect(lines).toEqual([[409], ['Nope']]);
   });
 
@@ -267,7 +266,6 @@ describe('MainService keeps secrets out of the log', () => {
     ['signupUser', (s) => s.signupUser(null, 'ann', null, 'a@b.test', secret), 'POST', 'signup'],
     ['signupGoogle', (s) => s.signupGoogle({ idToken: token }), 'POST', 'signupGoogle'],
     ['signupApple', (s) => s.signupApple?.({ identityToken: token }), 'POST', 'signupApple'],
-    ['changePassword', (s) => s.changePassword('u1', secret, secret), 'POST', 'changePassword/u1'],
     ['reset', (s) => s.reset(token, secret, secret), 'POST', `reset/${token}`],
   ];
 

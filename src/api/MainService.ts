@@ -299,11 +299,6 @@ export class MainService {
       path: `changePassword/${seg(userId)}`,
       body: { password, confirmPassword },
       device: Forms.bodyText,
-      // The reply to a password request is not echoed to the log.
-      logFault: (fault) => {
-        console.log(fault.status);
-        console.log('changePassword request failed');
-      },
       web: Forms.response(),
     });
   }

@@ -224,7 +224,7 @@ describe('guest gate', () => {
     expect(topPopup()).toMatchObject({
       kind: 'confirm',
       title: 'UNLOCK MORE',
-      text: 'You need to Sign Up to vote or chat. PS: Get more free info if you sign up Now!',
+      html: 'You need to <b>Sign Up</b> to vote or chat. PS: Get more free info if you sign up Now!',
       buttons: [
         { text: 'BACK', value: false },
         { text: 'SIGN UP', value: true },

@@ -10,10 +10,10 @@ import type { RemoteConfig } from './types';
 export const BELL_ON_CLASS = 'icon-bell-ringing';
 export const BELL_OFF_CLASS = 'icon-bell-off';
 
-// The popup shows plain text only, so the words stand without their bold markup.
+// The app's own markup, with no outside text in it.
 const GUEST_GATE = {
   title: 'UNLOCK MORE',
-  text: 'You need to Sign Up to vote or chat. PS: Get more free info if you sign up Now!',
+  html: 'You need to <b>Sign Up</b> to vote or chat. PS: Get more free info if you sign up Now!',
   okText: 'SIGN UP',
   cancelText: 'BACK',
 };

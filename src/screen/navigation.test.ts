@@ -109,6 +109,9 @@ describe('navigation', () => {
     expect(ctrl()).not.toBe(first);
     expect(ctrl().ctx.params.friend).toBe('b');
     expect(first.ctx.scope.alive).toBe(false);
+    // The host draws the rebuilt screen, and only it; the old one was left as any screen is.
+    expect(nav.screens.value).toEqual([nav.active.value]);
+    expect(first.events).toEqual(['enter', 'afterEnter', 'beforeLeave', 'leave']);
   });
 
   it('delivers view events in order to the screens and to listeners of other screens', async () => {
@@ -183,5 +186,33 @@ describe('overlapping navigations', () => {
     expect(nav.stateName()).toBe('chat');
     expect(ctrl().ctx.params.friend).toBe('u9');
     expect(nav.screens.value.map((s) => s.route.name)).toEqual(['chat']);
+  });
+
+  it('keeps the later parameters when both go to the same address (a double tap)', async () => {
+    const { nav, ctrl } = setup();
+    await nav.go('front');
+    await Promise.all([nav.go('chat', { friend: 'u1' }), nav.go('chat', { friend: 'u2' })]);
+    expect(nav.stateName()).toBe('chat');
+    expect(ctrl().ctx.params.friend).toBe('u2');
+  });
+
+  it('does not hand the parameters of a failed navigation to a later visit by address', async () => {
+    const { nav, ctrl } = setup();
+    await nav.go('front');
+    await Promise.all([nav.go('chat', { friend: 'u1' }), nav.open('/front')]);
+    expect(nav.stateName()).toBe('front');
+    await nav.open('/chat');
+    expect(ctrl().ctx.params.friend).toBeNull();
+  });
+});
+
+describe('a route opened without its address parameters', () => {
+  it('shows nothing new and does not fail', async () => {
+    const { nav } = setup();
+    await nav.go('front');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(nav.go('channel', {})).resolves.toBeUndefined();
+    await expect(nav.go('tab.onedateupcom', { date: '' })).resolves.toBeUndefined();
+    expect(nav.stateName()).toBe('front');
   });
 });

@@ -33,6 +33,8 @@ export type ControllerFactory = (ctx: ScreenContext) => object;
 
 /** A built screen: its controller, its template and the scope that ends with it. */
 export interface Screen {
+  /** Unique per built screen: a rebuilt screen shares its predecessor's key, never its id. */
+  readonly id: number;
   readonly key: string;
   readonly route: RouteDef;
   readonly params: Readonly<Record<string, unknown>>;
@@ -57,6 +59,8 @@ export interface NavigatorOptions {
   templates: ReadonlyMap<string, Component>;
   controllers: Readonly<Record<string, ControllerFactory>>;
 }
+
+let nextScreenId = 1;
 
 const pathParamNames = (url: string): string[] => [...url.matchAll(/:(\w+)/g)].map((m) => m[1] as string);
 
@@ -94,9 +98,12 @@ export class Navigator {
         .map((route) => ({ name: route.name, path: route.url || '/', component: Blank })),
     });
     this.router.afterEach((to, _from, failure) => {
+      // A navigation that failed (cancelled by a later one to the same address, say) leaves the
+      // parameters to the one that shows; `go` drops its own when nothing used them.
+      if (failure) return;
       const pending = this.pending.get(to.fullPath);
       this.pending.delete(to.fullPath);
-      if (!failure) this.show(to, pending?.extras ?? {}, pending?.rebuild ?? false);
+      this.show(to, pending?.extras ?? {}, pending?.rebuild ?? false);
     });
   }
 
@@ -115,12 +122,24 @@ export class Navigator {
       if (inAddress.has(key)) pathParams[key] = String(value ?? '');
       else extras[key] = value;
     }
+    const missing = pathParamNames(route.url).filter((param) => !pathParams[param]);
+    if (missing.length > 0) {
+      // An address cannot be formed without its parameters: nothing new shows, as for an unknown address.
+      console.log(`Cannot open ${name} without ${missing.join(', ')}`);
+      return;
+    }
     const key = screenKey(route, pathParams);
     // Opening the showing screen again with new parameters builds it anew unless its route is cached.
     const rebuild = this.active.value?.key === key && !route.cache;
     const location = { name, params: pathParams };
-    this.pending.set(this.router.resolve(location).fullPath, { extras, rebuild });
-    await this.router.push({ ...location, force: rebuild });
+    const address = this.router.resolve(location).fullPath;
+    const pending = { extras, rebuild };
+    this.pending.set(address, pending);
+    try {
+      await this.router.push({ ...location, force: rebuild });
+    } finally {
+      if (this.pending.get(address) === pending) this.pending.delete(address);
+    }
   }
 
   /** Opens the address (as a link would); an address that matches no route shows nothing new. */
@@ -176,7 +195,8 @@ export class Navigator {
 
     if (previous) this.deliver(previous, 'beforeLeave');
     if (screen && rebuild) {
-      this.destroy(screen);
+      // The showing screen is left and destroyed below, after its successor has taken its key.
+      if (screen !== previous) this.destroy(screen);
       screen = undefined;
     }
     screen ??= this.build(route, key, { ...pathParams, ...extras });
@@ -213,11 +233,11 @@ export class Navigator {
     const ctx: ScreenContext = { stateName: route.name, params, scope };
     const ctrl = factory ? scope.run(() => factory(ctx)) : undefined;
     const component = this.options.templates.get(route.template) ?? Blank;
-    return markRaw({ key, route, params, scope, ctrl, component, kept: route.cache, content: null });
+    return markRaw({ id: nextScreenId++, key, route, params, scope, ctrl, component, kept: route.cache, content: null });
   }
 
   private destroy(screen: Screen): void {
-    this.byKey.delete(screen.key);
+    if (this.byKey.get(screen.key) === screen) this.byKey.delete(screen.key);
     screen.scope.destroy();
   }
 

@@ -73,4 +73,16 @@ describe('loading overlay', () => {
     loading.hide();
     expect(loadingState.visible).toBe(false);
   });
+
+  it('keeps the back button from the screen while it shows', () => {
+    const screen = vi.fn();
+    registerBackButtonAction(screen, BACK_PRIORITY.view);
+    loading.show();
+    loading.show('twice');
+    pressBackButton();
+    expect(screen).not.toHaveBeenCalled();
+    loading.hide();
+    pressBackButton();
+    expect(screen).toHaveBeenCalledOnce();
+  });
 });

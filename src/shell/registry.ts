@@ -32,7 +32,3 @@ export function substitute<T>(accessor: ServiceAccessor<T>, instance: T): T {
 export function resetServices(): void {
   instances.clear();
 }
-
-export function isCreated(accessor: ServiceAccessor<unknown>): boolean {
-  return instances.has(accessor.serviceName);
-}
