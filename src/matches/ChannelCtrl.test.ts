@@ -237,11 +237,39 @@ describe('match load', () => {
     expect(ctrl.state.hist).toHaveLength(1);
   });
 
-  it('shows the answer that arrives last when two loads overlap', async () => {
+  it('keeps the newer page when an older load answers after it, yet closes voting if that says kick-off', async () => {
+    const ctrl = open();
+    screen.enter();
+    await allowVoting();
+    ctrl.doRefresh();
+    await answerLoad({ ...notStarted, HomeTeam: 'Second', history: [serverItem({ _id: 'new', msg: 'Game started' })] }, 1);
+    ctrl.state.chatInput = 'sent after the newer page';
+    ctrl.sendChat();
+    await answerLoad({ ...notStarted, HomeTeam: 'First', Time: "1'", history: [serverItem({ _id: 'old' })] }, 0);
+    expect(ctrl.state.title).toBe('Second vs PSV');
+    expect(ctrl.state.hist.map((item) => item._id ?? item.msg)).toEqual(['new', 'sent after the newer page']);
+    expect(ctrl.state.canUserPlaceTip).toBe(false);
+  });
+
+  it('leaves the pull indicator to the newest load when an older one answers late', async () => {
     const ctrl = open();
     screen.enter();
     ctrl.doRefresh();
-    await answerLoad({ ...notStarted, HomeTeam: 'Second' }, 1);
+    await answerLoad(notStarted, 1);
+    ctrl.state.refreshing = true;
+    ctrl.doRefresh();
+    await answerLoad(notStarted, 0);
+    expect(ctrl.state.refreshing).toBe(true);
+    await answerLoad(notStarted, 2);
+    expect(ctrl.state.refreshing).toBe(false);
+  });
+
+  it('shows an older answer when the newer load failed', async () => {
+    const ctrl = open();
+    screen.enter();
+    ctrl.doRefresh();
+    server.calls.getChannel[1]!.answer.reject('down');
+    await flush();
     await answerLoad({ ...notStarted, HomeTeam: 'First' }, 0);
     expect(ctrl.state.title).toBe('First vs PSV');
   });
@@ -325,6 +353,8 @@ describe('vote chain', () => {
 
   it.each([
     ['an answer without data', (d: Deferred) => d.resolve({ status: 0 })],
+    ['a web failure without a reply', (d: Deferred) => d.resolve({ status: 0, data: null })],
+    ['a web failure with an empty body', (d: Deferred) => d.resolve({ status: 502, data: '' })],
     ['a device failure', (d: Deferred) => d.reject('no connection')],
   ])('changes nothing on %s', async (_, answer) => {
     const ctrl = open();

@@ -86,6 +86,9 @@ export class ChannelCtrl {
   private matchStarted = false;
   /** A vote request is on its way; only its own end clears this, so nothing can send a second one. */
   private voteOnItsWay = false;
+  private loadsStarted = 0;
+  /** The newest load whose page is shown; an older one answering later would put back an older page. */
+  private newestLoadShown = 0;
 
   constructor(private readonly ctx: ScreenContext) {
     this.matchId = String(ctx.params.id ?? '');
@@ -128,15 +131,28 @@ export class ChannelCtrl {
   }
 
   getChannel(skip: number, take: number): void {
+    const load = ++this.loadsStarted;
     useChannelService()
       .getChannel(this.matchId, skip, take)
       .then(
         (reply: unknown) => {
           if (!this.alive) return;
           const detail = isRecord(reply) ? reply.data : undefined;
-          if (isRecord(detail)) this.loaded(detail as Channel);
-          else console.log('getChannel: the reply holds no match');
-          this.loadEnded(isRecord(detail));
+          if (!isRecord(detail)) {
+            console.log('getChannel: the reply holds no match');
+            this.loadEnded(false);
+            return;
+          }
+          if (load < this.newestLoadShown) {
+            // Its page is older than the one shown (a message just sent or a vote could vanish);
+            // only what it says about kick-off still counts.
+            console.log('getChannel: an older answer arrived after a newer one and is dropped');
+            if (!hasNotStarted(detail as Channel)) this.closeVotingForStartedMatch();
+            return;
+          }
+          this.newestLoadShown = load;
+          this.loaded(detail as Channel);
+          this.loadEnded(true);
         },
         () => {
           // The service has logged the failure; the room keeps what it shows.
@@ -277,7 +293,8 @@ export class ChannelCtrl {
     const tipping = useTippingService();
     tipping.hasUserPlacedTipForChannel(this.userId, this.matchId).then(
       (answer: unknown) => {
-        if (!this.alive || !isRecord(answer) || answer.data === undefined || answer.data === null) return;
+        // A failed web request whose reply had no body (no reply, or an empty one) says nothing.
+        if (!this.alive || !isRecord(answer) || answer.data === undefined || answer.data === null || answer.data === '') return;
         const voteState = answer.data;
         if (!isRecord(voteState) || voteState.canUserPlaceTip !== true) {
           this.state.availableTippingGames = [];
@@ -303,10 +320,7 @@ export class ChannelCtrl {
 
   private loaded(detail: Channel): void {
     const state = this.state;
-    if (!hasNotStarted(detail)) {
-      this.matchStarted = true;
-      state.canUserPlaceTip = false;
-    }
+    if (!hasNotStarted(detail)) this.closeVotingForStartedMatch();
     state.channel = detail;
     if (given(detail.AiAway) || given(detail.AiHome) || given(detail.AiDraw)) useChannelService().updateChannelWithAI(detail);
     const history = Array.isArray(detail.history) ? (detail.history.filter(isRecord) as TimelineItem[]) : [];
@@ -316,6 +330,11 @@ export class ChannelCtrl {
     }
     state.title = roomTitle(detail);
     if (detail.AiHome === -1) state.noTip = true;
+  }
+
+  private closeVotingForStartedMatch(): void {
+    this.matchStarted = true;
+    this.state.canUserPlaceTip = false;
   }
 
   private loadEnded(succeeded: boolean): void {

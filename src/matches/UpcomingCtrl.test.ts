@@ -281,6 +281,15 @@ describe('the prediction of the selected market', () => {
     expect(league).not.toHaveProperty('_tip');
   });
 
+  it('counts again on entering the values a match room copied into a row meanwhile', async () => {
+    const { ctrl, rows, screen } = await loaded();
+    expect(ctrl.list.market.marketCountLabel).toBe('1 tip');
+    Object.assign(rows[4]!, { hasAi: true, prediction: '2', AiHome: 20, AiDraw: 30, AiAway: 50 });
+    screen.enter();
+    expect(rows[4]?._tip).toBe('2');
+    expect(ctrl.list.market.marketCountLabel).toBe('2 tips');
+  });
+
   it('selects nothing for an unknown id and shows the 1X2 picks', async () => {
     const { ctrl, rows } = await loaded();
     ctrl.selectMarket('nope');

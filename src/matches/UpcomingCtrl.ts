@@ -60,7 +60,9 @@ export class UpcomingCtrl implements RowActions, HeaderRowActions {
     reloadOnResume(ctx, () => this.doRefreshUser());
     ctx.scope.onView('enter', () => {
       startAdPlan();
-      // A match room may have copied fresh AI values into rows of this list meanwhile.
+      // A match room may have copied fresh AI values into rows of this list meanwhile: the
+      // summary counts them again and the changed rows are drawn again.
+      this.list.applyMarketFilter();
       this.list.redraw();
     });
   }

@@ -137,6 +137,22 @@ describe('details panel view', () => {
     expect(transfer.text()).toContain('to AZ');
   });
 
+  it('draws the rest of a card when a list of the details holds empty entries', async () => {
+    const details = {
+      lineups: { home: { starters: [null, { number: 9, name: 'Kim' }], subs: [null] } },
+      events: [null, { minute: 10, type: 'goal', player: 'Kim' }],
+      h2h: { matches: [null, { date: '', homeTeam: 'A', awayTeam: 'B', score: '1-0' }] },
+      homeSidelined: [null, { player: 'Jan', reason: 'Knee' }],
+      homeTransfers: [undefined, { direction: 'in', player: 'Max' }],
+    } as unknown as matchDetails;
+    const { wrapper } = await show({ matchDetails: details });
+    expect(wrapper.findAll('.lineups-card .player').map((p) => p.text())).toEqual(['9 Kim']);
+    expect(wrapper.findAll('.event')).toHaveLength(1);
+    expect(wrapper.find('.h2h-match').text()).toBe('A 1-0 B');
+    expect(wrapper.find('.sidelined-card').text()).toBe('Injuries & SuspensionsHomeJan Knee');
+    expect(wrapper.find('.transfer').text()).toBe('IN Max');
+  });
+
   it('shows nothing for details without sections, and the placeholder while they load', async () => {
     const { wrapper, panel } = await show({ matchDetails: {} });
     expect(wrapper.findAll('.stats-card')).toHaveLength(0);

@@ -71,7 +71,10 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** A list field, or no elements when the server sent something else. */
-export function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
-  return Array.isArray(value) ? value : [];
+/**
+ * A list field without its missing entries (a null player or event would stop the whole card from
+ * drawing); no elements when the server sent something else.
+ */
+export function listOf<T>(value: readonly (T | null | undefined)[] | null | undefined): readonly T[] {
+  return Array.isArray(value) ? value.filter((entry): entry is T => entry !== null && entry !== undefined) : [];
 }
