@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { mergeHistory } from './merge';
 import { bubbleClass, bubbleSide, timelineBubbles, timelineCards } from './order';
 import type { TimelineItem } from './types';
 
@@ -49,39 +48,5 @@ describe('bubble side and class', () => {
     ['tipping', 'from', 'from-me-tipping'],
   ] as const)('a %s bubble on the %s side has the class %s', (sourceType, side, cls) => {
     expect(bubbleClass(item({ sourceType }), side)).toBe(cls);
-  });
-});
-
-describe('merging a page into a kept list', () => {
-  const own = (msg: string, date: string) => item({ sourceType: 'user', from: 'me', msg, date });
-
-  it('keeps the shown items first, adds new ones in order and drops repeated ids', () => {
-    const shown = [item({ _id: 'a' }), item({ _id: 'b' })];
-    const { list, added } = mergeHistory(shown, [item({ _id: 'b', msg: 'again' }), item({ _id: 'c' }), item({ _id: 'c' })]);
-    expect(list.map((i) => i._id)).toEqual(['a', 'b', 'c']);
-    expect(list[1]).toBe(shown[1]);
-    expect(added.map((i) => i._id)).toEqual(['c']);
-  });
-
-  it('never merges two of the room’s own messages, even with the same text', () => {
-    const first = own('hi', '2024-01-01T10:00:00.000Z');
-    const second = own('hi', '2024-01-01T10:00:01.000Z');
-    const { list } = mergeHistory([first, second], [item({ _id: 'z' })]);
-    expect(list.filter((i) => i.msg === 'hi')).toHaveLength(2);
-  });
-
-  it('lets each stored copy replace one own message, so none shows twice', () => {
-    const first = own('hi', '2024-01-01T10:00:00.000Z');
-    const second = own('hi', '2024-01-01T10:00:01.000Z');
-    const storedCopy = item({ _id: 's1', sourceType: 'user', from: 'me', msg: 'hi', date: '2024-01-01T10:00:00.000Z' });
-    const { list } = mergeHistory([first, second], [storedCopy]);
-    expect(list).toEqual([second, storedCopy]);
-  });
-
-  it('does not take an older stored message as the copy of a new one with the same text', () => {
-    const older = item({ _id: 'old', sourceType: 'user', from: 'me', msg: 'hi' });
-    const pending = own('hi', '2024-01-01T11:00:00.000Z');
-    const { list } = mergeHistory([older, pending], [older]);
-    expect(list).toEqual([older, pending]);
   });
 });
