@@ -1,29 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './accounts';
 import { buildCatalog } from './data/catalog';
-import { createDemoServer, type DemoServer } from './server';
+import { useDemoServer } from './testing';
 import { Rng } from './state';
 
 // Local times: the server groups matches by its own local day, whatever the time zone of the run.
 const NOW = '2024-06-15T12:00:00';
+const demo = useDemoServer(NOW);
+const { call } = demo;
 const TODAY = '2024-06-15';
 const DEMO = DEMO_ACCOUNTS.demo._id;
 
 type Row = Record<string, unknown> & { id: string; justDate: string };
-
-let server: DemoServer;
-
-async function call(method: string, path: string, body?: unknown) {
-  const reply = await fetch(`${server.apiUrl}${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
-  const raw = await reply.text();
-  let data: unknown = raw;
-  try {
-    data = JSON.parse(raw);
-  } catch {
-    // plain-text replies stay text
-  }
-  return { status: reply.status, data, raw };
-}
 
 async function upcoming(userId: string = DEMO): Promise<Row[]> {
   const reply = await call('POST', 'upcoming/0', { userId, ShowLoading: false });
@@ -39,12 +27,6 @@ function localDay(offset: number): string {
   day.setDate(day.getDate() + offset);
   return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
 }
-
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0, now: NOW });
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
 
 describe('upcoming list', () => {
   it('comes flattened: a day header, then per league a header and its matches, every id unique', async () => {
@@ -72,7 +54,7 @@ describe('upcoming list', () => {
 
   it.each(['00:10', '07:30', '12:00', '19:00', '23:20'])('has today, tomorrow and the day after when it is %s', async (time) => {
     for (const date of ['2024-06-10', '2024-06-13', '2024-06-15']) {
-      server.control.config({ now: `${date}T${time}:00` });
+      demo.server.control.config({ now: `${date}T${time}:00` });
       const days = (await upcoming()).filter((row) => row.isDatePlaceholder === true).map((row) => row.justDate);
       const next = [0, 1, 2].map((offset) => {
         const day = new Date(`${date}T12:00:00`);
@@ -88,7 +70,7 @@ describe('upcoming list', () => {
     const leagues = new Set(rows.filter((row) => row.isLeaguePlaceholder === true).map((row) => row.LeagueName));
     expect(leagues.size).toBeGreaterThanOrEqual(6);
     for (const img of new Set(rows.map((row) => row.img).filter(Boolean))) {
-      const reply = await fetch(new URL(img as string, server.url));
+      const reply = await fetch(new URL(img as string, demo.server.url));
       expect(reply.headers.get('content-type')).toBe('image/svg+xml');
       expect(await reply.text()).toMatch(/^<svg /);
     }
@@ -116,14 +98,14 @@ describe('upcoming list', () => {
 
   it('is the same for the same seed and reference time', async () => {
     const first = await upcoming();
-    server.control.reset();
+    demo.server.control.reset();
     expect(await upcoming()).toEqual(first);
   });
 });
 
 describe('size setting', () => {
   it.each([0, 3, 4, 5, 300, 1000])('gives exactly %i upcoming rows', async (rows) => {
-    server.control.config({ sizes: { upcoming: rows } });
+    demo.server.control.config({ sizes: { upcoming: rows } });
     const list = await upcoming();
     expect(list).toHaveLength(rows);
     expect(new Set(list.map((row) => row.id)).size).toBe(rows);
@@ -131,7 +113,7 @@ describe('size setting', () => {
   });
 
   it('is set over the control interface too, and the live set with it', async () => {
-    const reply = await fetch(`${server.url}__demo/config`, { method: 'POST', body: JSON.stringify({ sizes: { upcoming: 300, live: 50 } }) });
+    const reply = await fetch(`${demo.server.url}__demo/config`, { method: 'POST', body: JSON.stringify({ sizes: { upcoming: 300, live: 50 } }) });
     expect(reply.status).toBe(200);
     expect(await upcoming()).toHaveLength(300);
     const first = (await call('POST', `getLiveChannels/${DEMO}/0/40`, { ShowLoading: false, skip: 0, take: 40 })).data as Row[];

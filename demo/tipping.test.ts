@@ -1,25 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './accounts';
-import { createDemoServer, type DemoServer } from './server';
+import { useDemoServer } from './testing';
 
 const NOW = '2024-06-15T12:00:00';
+const demo = useDemoServer(NOW);
+// These tests compare whole replies: status and parsed body.
+const call = async (method: string, path: string, body?: unknown) => {
+  const { status, data } = await demo.call(method, path, body);
+  return { status, data };
+};
 const { demo: DEMO, mila: MILA } = DEMO_ACCOUNTS;
 
 type Row = Record<string, unknown> & { id: string };
-
-let server: DemoServer;
-
-async function call(method: string, path: string, body?: unknown) {
-  const reply = await fetch(`${server.apiUrl}${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
-  const raw = await reply.text();
-  let data: unknown = raw;
-  try {
-    data = JSON.parse(raw);
-  } catch {
-    // plain-text replies stay text
-  }
-  return { status: reply.status, data };
-}
 
 async function gameId(): Promise<string> {
   const games = (await call('GET', 'tipping/games/active')).data as { _id: string }[];
@@ -39,12 +31,6 @@ async function openMatch(...userIds: string[]): Promise<Row> {
 function vote(channelId: string, tippingGameId: string, tipValue = 'X', userId: string = DEMO._id) {
   return { tipValue, tippingGameId, channelId, userId, avatar: 'img/demo.png', fromName: 'demo', sourceType: 'tipping' };
 }
-
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0, now: NOW });
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
 
 describe('tipping games', () => {
   it('lists the active game with its values, and nothing for another state', async () => {

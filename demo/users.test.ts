@@ -1,33 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './accounts';
 import { MARKET_IDS } from './routes/users';
-import { createDemoServer, type DemoServer } from './server';
+import { createDemoServer } from './server';
+import { useDemoServer } from './testing';
 
 const NOW = '2024-06-11T12:00:00.000Z';
+const demo = useDemoServer(NOW);
+const { call } = demo;
 const { demo: DEMO, mila: MILA, ravi: RAVI, banned: BANNED } = DEMO_ACCOUNTS;
-
-let server: DemoServer;
-
-async function call(method: string, path: string, body?: unknown) {
-  const reply = await fetch(`${server.apiUrl}${path}`, {
-    method,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const raw = await reply.text();
-  let data: unknown = raw;
-  try {
-    data = JSON.parse(raw);
-  } catch {
-    // plain-text replies stay text
-  }
-  return { status: reply.status, data, raw };
-}
-
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0, now: NOW });
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
 
 describe('sign-in', () => {
   it.each([
@@ -190,7 +170,7 @@ describe('passwords', () => {
     expect([unknown.status, unknown.data]).toEqual([500, 'No account with that email address exists.']);
 
     expect((await call('POST', 'forgot', { email: DEMO.email })).status).toBe(200);
-    const [mail] = server.control.outbox();
+    const [mail] = demo.server.control.outbox();
     expect(mail).toMatchObject({ to: DEMO.email, link: expect.stringMatching(/^#\/reset\/[0-9a-f]{40}$/) });
     const token = mail!.link.split('/').pop()!;
 
@@ -250,7 +230,7 @@ describe('profile, settings, configuration, devices and news', () => {
     await call('POST', 'news/subscribe', { email: 'Fan@Example.org', type: 'mobileUser' });
     await call('POST', 'news/subscribe', { email: 'fan@example.org', type: 'googleUser' });
     const { accounts } = await import('./accounts');
-    const accts = accounts(server.state);
+    const accts = accounts(demo.server.state);
     expect(accts.devices).toEqual([expect.objectContaining({ userId: MILA._id, notificationId: 'tok-1' })]);
     expect(accts.newsletter).toHaveLength(1);
   });
