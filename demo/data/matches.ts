@@ -431,16 +431,8 @@ function outcomeOf(home: number, away: number): Outcome {
 
 // ---- building a match ----
 
-export interface FixtureSeed {
-  id: string;
-  gameId: string;
-  league: League;
-  home: Team;
-  away: Team;
-  kickoff: Date;
-  created: Date;
-  round: string;
-}
+/** What a match is built from: who plays where and when, and its round. */
+export type FixtureSeed = Pick<Fixture, 'id' | 'gameId' | 'league' | 'home' | 'away' | 'kickoff' | 'created'> & { round: string };
 
 /**
  * A match as it stands `now`. A match inside its playing time becomes live only when `live` is

@@ -124,6 +124,16 @@ function pendingRequest(accts: Accounts, from: string, to: string) {
   return accts.requests.findIndex((request) => request.from === from && request.to === to);
 }
 
+/** Takes the request of `other` to `me` off the list, whatever the answer; 404 when there is none. */
+function answerRequest(accts: Accounts, params: Record<string, string>) {
+  const me = findUser(accts, params.me!);
+  const other = findUser(accts, params.other!);
+  const index = pendingRequest(accts, other._id, me._id);
+  if (index < 0) throw new HttpError(404, `There is no friend request from ${other.username}.`);
+  accts.requests.splice(index, 1);
+  return { me, other };
+}
+
 export const userRoutes: RouteModule = (api) => {
   // ---- sign-in and sign-up ----
 
@@ -250,24 +260,14 @@ export const userRoutes: RouteModule = (api) => {
   });
 
   api.post(':me/addFriend/:other', ({ params, state }) => {
-    const accts = accounts(state);
-    const me = findUser(accts, params.me!);
-    const other = findUser(accts, params.other!);
-    const index = pendingRequest(accts, other._id, me._id);
-    if (index < 0) throw new HttpError(404, `There is no friend request from ${other.username}.`);
-    accts.requests.splice(index, 1);
+    const { me, other } = answerRequest(accounts(state), params);
     if (!me.friends.includes(other._id)) me.friends.push(other._id);
     if (!other.friends.includes(me._id)) other.friends.push(me._id);
     return text(`You are now friends with ${other.username}.`);
   });
 
   api.post(':me/denyFriend/:other', ({ params, state }) => {
-    const accts = accounts(state);
-    const me = findUser(accts, params.me!);
-    const other = findUser(accts, params.other!);
-    const index = pendingRequest(accts, other._id, me._id);
-    if (index < 0) throw new HttpError(404, `There is no friend request from ${other.username}.`);
-    accts.requests.splice(index, 1);
+    answerRequest(accounts(state), params);
     return text('Friend request declined.');
   });
 
