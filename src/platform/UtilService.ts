@@ -1,10 +1,10 @@
-import dayjs from 'dayjs';
 import { useMainService } from '@/api/MainService';
 import { go } from '@/screen/navigation';
 import { confirm } from '@/screen/popup';
 import { defineService } from '@/shell/registry';
 import { plainStore, settingsStore } from '@/shell/stores';
 import type { RemoteConfig } from './types';
+import { formatDate as formatDateText } from '@/shell/dates';
 
 /** Bell icon classes of the list rows: notifications on, and off. */
 export const BELL_ON_CLASS = 'icon-bell-ringing';
@@ -135,10 +135,7 @@ export class UtilService {
 
   /** A date text, milliseconds or date in the given pattern; empty for a missing or unreadable date. */
   formatDate(value: string | number | Date | null | undefined, pattern: string): string {
-    // dayjs reads a missing value as now, which would show a made-up time.
-    if (value == null || value === '') return '';
-    const date = dayjs(value);
-    return date.isValid() ? date.format(pattern) : '';
+    return formatDateText(value, pattern);
   }
 
   /** Sorts by `date`, earliest first, in place. */

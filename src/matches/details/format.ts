@@ -1,5 +1,5 @@
-import dayjs from 'dayjs';
 import { formatNumber } from '@/shell/text';
+import { formatDate } from '@/shell/dates';
 
 /**
  * Number and date forms of the details panel. A value that is missing (or not a number at all)
@@ -42,21 +42,14 @@ export function wholePercentOfFraction(value: unknown): string {
   return number === null ? '' : `${whole(number * 100)}%`;
 }
 
-function formatDay(value: unknown, pattern: string): string {
-  if (typeof value !== 'string' && typeof value !== 'number') return '';
-  if (value === '') return '';
-  const date = dayjs(value);
-  return date.isValid() ? date.format(pattern) : '';
-}
-
 /** Local time, e.g. "7 Mar, 09:05". */
 export function dayMonthTime(value: unknown): string {
-  return formatDay(value, 'D MMM, HH:mm');
+  return formatDate(value, 'D MMM, HH:mm');
 }
 
 /** Local date with a two-digit year, e.g. "7 Mar 21". */
 export function dayMonthYear(value: unknown): string {
-  return formatDay(value, 'D MMM YY');
+  return formatDate(value, 'D MMM YY');
 }
 
 /** A value shown as the server sent it: texts and numbers as they are, anything else as nothing. */

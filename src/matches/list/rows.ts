@@ -1,5 +1,5 @@
-import dayjs from 'dayjs';
 import type { Channel } from '@/matches/types';
+import { formatDate } from '@/shell/dates';
 
 /** What a list row is: a day header, a league header, or a match. */
 export type RowKind = 'day' | 'league' | 'match';
@@ -62,8 +62,7 @@ export function kickOffTime(date: string | undefined): string {
   if (!date) return '';
   let text = kickOffTimes.get(date);
   if (text === undefined) {
-    const time = dayjs(date);
-    text = time.isValid() ? time.format('HH:mm') : '';
+    text = formatDate(date, 'HH:mm');
     if (kickOffTimes.size >= KICK_OFF_CACHE_SIZE) kickOffTimes.clear();
     kickOffTimes.set(date, text);
   }

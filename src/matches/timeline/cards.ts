@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
 import type { Channel, matchDetails } from '@/matches/types';
 import type { TimelineItem } from './types';
+import { formatDate } from '@/shell/dates';
 
 /** The look of each timeline card: its picture, the class on the picture and its heading. */
 
@@ -59,9 +59,7 @@ const present = (value: unknown): value is string | number =>
 
 /** Kick-off in local time, e.g. "Sat 7 Mar, 09:05". */
 export function kickoffText(date: unknown): string {
-  if (typeof date !== 'string' || date === '') return '';
-  const day = dayjs(date);
-  return day.isValid() ? day.format('ddd D MMM, HH:mm') : '';
+  return typeof date === 'string' ? formatDate(date, 'ddd D MMM, HH:mm') : '';
 }
 
 /** The facts of the pre-match card; those from the match details appear once they have loaded. */

@@ -3,6 +3,7 @@ import advancedFormat from 'dayjs/plugin/advancedFormat';
 import type { Channel } from '@/matches/types';
 import { useUtilService } from '@/platform/UtilService';
 import type { DisplayStatus, MatchFields, TimelineItem } from './types';
+import { formatDate } from '@/shell/dates';
 
 dayjs.extend(advancedFormat);
 
@@ -133,9 +134,7 @@ export function deriveStatus(item: TimelineItem): DisplayStatus {
 
 /** " March 7th, 9:05am": the cards' date line, in local time; nothing for a missing date. */
 export function formatItemDate(date: unknown): string {
-  if (typeof date !== 'string' && typeof date !== 'number') return '';
-  const day = dayjs(date);
-  return date !== '' && day.isValid() ? day.format(' MMMM Do, h:mma') : '';
+  return formatDate(date, ' MMMM Do, h:mma');
 }
 
 /** The display fields of a server item that joins a room's list. */
