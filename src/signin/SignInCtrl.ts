@@ -8,7 +8,7 @@ import { useUtilService } from '@/platform/UtilService';
 import { go, type ScreenContext } from '@/screen';
 import { root } from '@/shell/root';
 import { plainStore, settingsStore } from '@/shell/stores';
-import { loginResultOf, statusOf } from './accountReply';
+import { loginResultOf, statusOf, storeSignedIn } from './accountReply';
 import { ACCOUNT_BLOCKED, providerSignIn, SOMETHING_WRONG, type ProviderSignInEnd } from './providerSignIn';
 
 type Field = 'username' | 'password';
@@ -108,15 +108,9 @@ export class SignInCtrl {
   }
 
   /** The signed-in user, key by key in the order the other screens expect. */
-  private store(typedName: string, { chan, acct }: LoginResult): void {
-    plainStore.set('userName', typedName);
-    root.userName = typedName;
-    plainStore.set('userID', chan);
-    root.userId = chan;
-    root.newAccount = false;
-    root.loggedIn = true;
-    plainStore.set('isLogged', 'true');
-    plainStore.set('avatar', acct.avatar);
+  private store(typedName: string, login: LoginResult): void {
+    const { acct } = login;
+    storeSignedIn(typedName, login);
     plainStore.set('matchesVisits', '0');
     plainStore.set('subscribeToNews', acct.subscribeToNews);
     plainStore.set('subscribeToEngagement', acct.subscribeToEngagement);

@@ -1,5 +1,7 @@
 import type { LoginResult, UserAccount } from '@/api/types';
 import { useNewsService } from '@/news/NewsService';
+import { root } from '@/shell/root';
+import { plainStore } from '@/shell/stores';
 
 /**
  * Reading the account replies of sign-in, sign-up and guest creation, and what every one of them
@@ -50,4 +52,16 @@ export function subscribeNewsletter(account: UserAccount, type: 'mobileUser' | '
   } catch (error) {
     console.log('Newsletter subscription failed: ' + String(error));
   }
+}
+
+/** The first keys of every sign-in, in their order: who is signed in, and their picture. */
+export function storeSignedIn(userName: string, { chan, acct }: LoginResult): void {
+  plainStore.set('userName', userName);
+  root.userName = userName;
+  plainStore.set('userID', chan);
+  root.userId = chan;
+  root.newAccount = false;
+  root.loggedIn = true;
+  plainStore.set('isLogged', 'true');
+  plainStore.set('avatar', acct.avatar);
 }

@@ -7,7 +7,7 @@ import { alert, go } from '@/screen';
 import { root } from '@/shell/root';
 import { makerSettings } from '@/shell/settings';
 import { plainStore, settingsStore } from '@/shell/stores';
-import { loginResultOf, serverMessage, statusOf, subscribeNewsletter } from './accountReply';
+import { loginResultOf, serverMessage, statusOf, storeSignedIn, subscribeNewsletter } from './accountReply';
 
 /**
  * Google and Apple sign-in, shared by the sign-in and the sign-up screens: the provider on the
@@ -77,15 +77,8 @@ function sendToServer(provider: Provider, result: object): Promise<unknown> | nu
 }
 
 function storeSignedInUser(login: LoginResult): void {
-  const { acct, chan } = login;
-  plainStore.set('userName', acct.username);
-  root.userName = acct.username;
-  plainStore.set('userID', chan);
-  root.userId = chan;
-  root.newAccount = false;
-  root.loggedIn = true;
-  plainStore.set('isLogged', 'true');
-  plainStore.set('avatar', acct.avatar);
+  const { acct } = login;
+  storeSignedIn(acct.username, login);
   plainStore.set('myFriends', acct.friendList);
   plainStore.set('subscribeToNews', acct.subscribeToNews);
   plainStore.set('subscribeToEngagement', acct.subscribeToEngagement);
