@@ -3,6 +3,7 @@ import { ChannelCtrl } from '@/matches/ChannelCtrl';
 import { UpcomingCtrl } from '@/matches/UpcomingCtrl';
 import { FrontCtrl } from '@/signin/FrontCtrl';
 import { SignInCtrl } from '@/signin/SignInCtrl';
+import { SignUpCtrl } from '@/signin/SignUpCtrl';
 import { AppCtrl } from './AppCtrl';
 
 /**
@@ -13,6 +14,7 @@ export const controllers: Record<string, ControllerFactory> = {
   AppCtrl: () => new AppCtrl(),
   FrontCtrl: (ctx) => new FrontCtrl(ctx),
   SignInCtrl: (ctx) => new SignInCtrl(ctx),
+  SignUpCtrl: (ctx) => new SignUpCtrl(ctx),
   ChannelCtrl: (ctx) => new ChannelCtrl(ctx),
   UpcomingCtrl: (ctx) => new UpcomingCtrl(ctx),
 };
