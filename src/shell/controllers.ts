@@ -1,4 +1,5 @@
 import type { ControllerFactory } from '@/screen';
+import { AccountCtrl } from '@/account/AccountCtrl';
 import { ChannelCtrl } from '@/matches/ChannelCtrl';
 import { UpcomingCtrl } from '@/matches/UpcomingCtrl';
 import { FrontCtrl } from '@/signin/FrontCtrl';
@@ -17,4 +18,5 @@ export const controllers: Record<string, ControllerFactory> = {
   SignUpCtrl: (ctx) => new SignUpCtrl(ctx),
   ChannelCtrl: (ctx) => new ChannelCtrl(ctx),
   UpcomingCtrl: (ctx) => new UpcomingCtrl(ctx),
+  AccountCtrl: (ctx) => new AccountCtrl(ctx),
 };
