@@ -1,5 +1,8 @@
 import type { ControllerFactory } from '@/screen';
 import { AccountCtrl } from '@/account/AccountCtrl';
+import { AccountManagementCtrl } from '@/account/AccountManagementCtrl';
+import { EmbeddedBrowserCtrl } from '@/account/EmbeddedBrowserCtrl';
+import { SettingsCtrl } from '@/account/SettingsCtrl';
 import { ChannelCtrl } from '@/matches/ChannelCtrl';
 import { UpcomingCtrl } from '@/matches/UpcomingCtrl';
 import { FrontCtrl } from '@/signin/FrontCtrl';
@@ -19,4 +22,7 @@ export const controllers: Record<string, ControllerFactory> = {
   ChannelCtrl: (ctx) => new ChannelCtrl(ctx),
   UpcomingCtrl: (ctx) => new UpcomingCtrl(ctx),
   AccountCtrl: (ctx) => new AccountCtrl(ctx),
+  SettingsCtrl: (ctx) => new SettingsCtrl(ctx),
+  AccountManagementCtrl: (ctx) => new AccountManagementCtrl(ctx),
+  EmbeddedBrowserCtrl: (ctx) => new EmbeddedBrowserCtrl(ctx),
 };
