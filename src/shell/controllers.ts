@@ -2,6 +2,7 @@ import type { ControllerFactory } from '@/screen';
 import { AccountCtrl } from '@/account/AccountCtrl';
 import { AccountManagementCtrl } from '@/account/AccountManagementCtrl';
 import { EmbeddedBrowserCtrl } from '@/account/EmbeddedBrowserCtrl';
+import { ChangePasswordCtrl, ForgotPasswordCtrl, ResetPasswordCtrl } from '@/account/passwords';
 import { SettingsCtrl } from '@/account/SettingsCtrl';
 import { ChannelCtrl } from '@/matches/ChannelCtrl';
 import { UpcomingCtrl } from '@/matches/UpcomingCtrl';
@@ -25,4 +26,7 @@ export const controllers: Record<string, ControllerFactory> = {
   SettingsCtrl: (ctx) => new SettingsCtrl(ctx),
   AccountManagementCtrl: (ctx) => new AccountManagementCtrl(ctx),
   EmbeddedBrowserCtrl: (ctx) => new EmbeddedBrowserCtrl(ctx),
+  ChangePasswordCtrl: (ctx) => new ChangePasswordCtrl(ctx),
+  ResetPasswordCtrl: (ctx) => new ResetPasswordCtrl(ctx),
+  ForgotPasswordCtrl: (ctx) => new ForgotPasswordCtrl(ctx),
 };
