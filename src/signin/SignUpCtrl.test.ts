@@ -217,6 +217,21 @@ describe('the existence checks', () => {
     },
   );
 
+  it('typing again hides the earlier answer until the new value is checked, even when typed back', async () => {
+    const { ctrl, fakes } = openSignUp();
+    ctrl.typeUsername('jonas');
+    vi.advanceTimersByTime(1000);
+    fakes.names.asked[0]!.resolve({ data: true });
+    await flush();
+    expect(ctrl.username.state.check).toBe('taken');
+    ctrl.typeUsername('jonas7');
+    expect(ctrl.username.state.check).toBe('none');
+    ctrl.typeUsername('jonas');
+    vi.advanceTimersByTime(1000);
+    expect(fakes.names.asked.map((check) => check.value)).toEqual(['jonas', 'jonas']);
+    expect(ctrl.username.state.check).toBe('checking');
+  });
+
   it('an answer that arrives once the value broke a rule marks nothing', async () => {
     const { ctrl, fakes } = openSignUp();
     ctrl.typeEmail('fan@tipvane.test');

@@ -47,6 +47,11 @@ class CheckedInput {
 
   type(text: string): void {
     this.state.typed = text;
+    if (text !== this.state.value) {
+      // What the server said about the earlier value says nothing about this one.
+      this.checks.reset();
+      this.state.check = 'none';
+    }
     clearTimeout(this.timer);
     this.timer = setTimeout(() => this.settle(), SETTLE_MS);
   }
@@ -55,7 +60,8 @@ class CheckedInput {
   settle(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
-    if (!this.ctx.scope.alive || this.state.typed === this.state.value) return;
+    if (!this.ctx.scope.alive) return;
+    if (this.state.typed === this.state.value && this.state.check !== 'none') return;
     this.state.value = this.state.typed;
     // Whatever an earlier check answers now, it was about another value.
     this.checks.reset();
