@@ -30,7 +30,7 @@ export type CheckState = 'none' | 'checking' | 'free' | 'taken';
  * One input whose value is checked with the server: what the input holds, what has reached the
  * form after the pause, and the check of that value. Only the newest check may answer.
  */
-class CheckedInput {
+export class CheckedInput {
   readonly state = reactive({ typed: '', value: '', check: 'none' as CheckState });
   readonly rulesMet: ComputedRef<boolean>;
   private readonly checks = new LoadSequence();
@@ -96,8 +96,6 @@ export class SignUpCtrl {
   readonly showAppleBtn = !isAndroid();
 
   readonly passwordValid = computed(() => this.model.password.length >= MIN_PASSWORD);
-  readonly usernameInvalidShown = computed(() => this.touched.username && !this.username.rulesMet.value);
-  readonly emailInvalidShown = computed(() => this.touched.email && !this.email.rulesMet.value);
   readonly passwordInvalidShown = computed(() => this.touched.password && !this.passwordValid.value);
   readonly errorShown = computed(() => this.state.signupErr || this.state.errorMessage !== '');
 
