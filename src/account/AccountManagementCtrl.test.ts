@@ -95,6 +95,15 @@ describe.each([
   });
 });
 
+describe('logout order', () => {
+  it('ends the kept screens before the wipe, so nothing they write on the way out survives', async () => {
+    vi.mocked(clearCache).mockImplementationOnce(() => plainStore.set('myFriends', '[{"_id":"late"}]'));
+    const { ctrl } = openManagement();
+    ctrl.logoutUser();
+    expect(allKeys()).toEqual(['tpv.usedGuestOnce']);
+  });
+});
+
 describe('account deletion', () => {
   it('asks first; cancel sends nothing', async () => {
     const { ctrl, remove } = openManagement();

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMainService } from '@/api/MainService';
 import { go } from '@/screen/navigation';
 import { substitute } from '@/shell/registry';
+import { root } from '@/shell/root';
 import { plainStore } from '@/shell/stores';
 import { testScreen } from '../../test/screen';
 import { SettingsCtrl } from './SettingsCtrl';
@@ -157,5 +158,17 @@ describe('a switch change', () => {
     answers[0]!.resolve({ status: 200 });
     await flush();
     expect(stored(ALL)).toEqual(Object.fromEntries(ALL.map((key) => [key, null])));
+  });
+});
+
+describe('the GDPR page', () => {
+  it.each([
+    ['signed in during this run', () => (root.loggedIn = true), true],
+    ['still signed in from an earlier run', () => plainStore.set('isLogged', 'true'), true],
+    ['after the logout wipe', () => plainStore.clear(), false],
+  ])('%s: the direct link shows: %s', (_case, arrange, loggedIn) => {
+    arrange();
+    const { ctrl } = openSettings();
+    expect(ctrl.loggedIn).toBe(loggedIn);
   });
 });

@@ -71,8 +71,9 @@ export class SettingsCtrl {
     });
   }
 
+  /** Signed in during this run, or still signed in from an earlier one (the start does not set the flag). */
   get loggedIn(): boolean {
-    return root.loggedIn;
+    return root.loggedIn || isTrue(plainStore.get('isLogged'));
   }
 
   get shownRows(): SettingRow[] {
