@@ -160,7 +160,7 @@ export class ForgotPasswordCtrl {
     } catch (failure) {
       if (!this.ctx.scope.alive) return;
       const status = statusOf(failure);
-      console.log('Forgot password request failed: status ' + String(status));
+      console.log('Forgot password request failed', failure);
       if (status === 500) this.state.errorMessage = serverText(failure) ?? SOMETHING_WRONG;
     } finally {
       this.state.sending = false;

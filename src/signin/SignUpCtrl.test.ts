@@ -11,7 +11,16 @@ import { substitute } from '@/shell/registry';
 import { root } from '@/shell/root';
 import { plainStore, settingsStore } from '@/shell/stores';
 import { testScreen } from '../../test/screen';
+import { providerSignIn, type ProviderSignInView } from './providerSignIn';
 import { SignUpCtrl } from './SignUpCtrl';
+
+vi.mock('./providerSignIn', async (original) => ({
+  ...(await original<typeof import('./providerSignIn')>()),
+  providerSignIn: vi.fn((_provider: string, _purpose: string, view: ProviderSignInView) => {
+    view.showError('Server says no');
+    return Promise.resolve('failed');
+  }),
+}));
 
 vi.mock('@/screen/navigation', async (original) => ({
   ...(await original<typeof import('@/screen/navigation')>()),
@@ -383,5 +392,18 @@ describe('a failed sign-up', () => {
     // Trying again is possible.
     await ctrl.signupUserForm();
     expect(fakes.signupUser).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Google and Apple sign-up', () => {
+  it.each([
+    ['google', (ctrl: SignUpCtrl) => ctrl.signupGoogle()],
+    ['apple', (ctrl: SignUpCtrl) => ctrl.signupApple()],
+  ] as const)('%s runs the provider flow as a sign-up; its error goes on the error line', async (provider, run) => {
+    const { ctrl } = openSignUp();
+    await expect(run(ctrl)).resolves.toBe('failed');
+    expect(providerSignIn).toHaveBeenLastCalledWith(provider, 'signup', expect.anything());
+    expect(ctrl.state).toMatchObject({ errorMessage: 'Server says no', signupErr: true });
+    expect(ctrl.errorShown.value).toBe(true);
   });
 });
