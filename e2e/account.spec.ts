@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { expect, test } from './fixtures';
-import { openApp, requests } from './helpers';
+import { fault, openApp, requests } from './helpers';
 
 const showing = (state: string) => `section.screen[data-state="${state}"]:visible`;
 const { demo: DEMO, ravi: RAVI } = DEMO_ACCOUNTS;
@@ -45,6 +45,7 @@ test.describe('the account tab', () => {
 
     await account.getByRole('button', { name: 'Dark' }).click();
     await expect(account.locator('.acct-page')).toHaveClass(/dark-theme/);
+    await expect(page.locator('.tabs-host')).toHaveClass(/bottom-tabBar-dark/);
     expect(await page.evaluate(() => localStorage.getItem('tpv.theme'))).toBe('"dark"');
     await account.getByRole('button', { name: 'Light' }).click();
     await expect(account.locator('.acct-page')).not.toHaveClass(/dark-theme/);
@@ -85,6 +86,19 @@ test.describe('the account tab', () => {
     await page.locator(showing('accountmanagement')).getByRole('button', { name: /^Logout/ }).click();
     await expect(page.locator(showing('signin'))).toBeAttached();
     expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({ 'tpv.usedGuestOnce': 'true' });
+  });
+
+  test('a switch the server refuses goes back with a short message', async ({ page, demo }) => {
+    await openApp(page, { hash: '/signin' });
+    await signInAsDemo(page);
+    fault(demo, 'PUT profile/:userId', { status: 500, body: 'Database down' });
+    const settings = await openSettings(page);
+    const reminder = settings.getByRole('switch', { name: 'Ticket reminder' });
+    await expect(reminder).toHaveAttribute('aria-checked', 'true');
+    await reminder.click();
+    await expect(settings.getByRole('alert')).toHaveText('Your change was not saved. Please try again.');
+    await expect(reminder).toHaveAttribute('aria-checked', 'true');
+    expect(await page.evaluate(() => localStorage.getItem('subscribeToNews'))).toBe('true');
   });
 
   test('another page name in the address shows no frame', async ({ page }) => {
