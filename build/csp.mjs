@@ -2,8 +2,6 @@
 // settings: scripts, styles and everything else from the app's own origin; requests also to the
 // API base address; frames also from the maker's web site (the framed terms and privacy pages);
 // pictures also over https (avatars, league flags, article pictures) and as data (the icons).
-import { loadEnv } from 'vite';
-
 /** The origin of an absolute http(s) address; null for a relative one (served beside the app). */
 export function originOf(address, setting) {
   const value = (address ?? '').trim();
@@ -43,7 +41,8 @@ export function contentSecurityPolicyPlugin() {
   return {
     name: 'content-security-policy',
     configResolved(config) {
-      const env = loadEnv(config.mode, config.envDir ?? config.root, 'VITE_');
+      // The build's own settings, as the app's code sees them (.env files and the environment).
+      const { env } = config;
       policy = contentSecurityPolicy({ apiBase: env.VITE_BASE_API_URL, webSite: env.VITE_WEB_SITE_URL });
     },
     transformIndexHtml() {
