@@ -3,6 +3,7 @@ import { ChannelCtrl } from '@/matches/ChannelCtrl';
 import { UpcomingCtrl } from '@/matches/UpcomingCtrl';
 import { FrontCtrl } from '@/signin/FrontCtrl';
 import { SignInCtrl } from '@/signin/SignInCtrl';
+import { StandingsCtrl } from '@/standings/StandingsCtrl';
 import { AppCtrl } from './AppCtrl';
 
 /**
@@ -15,4 +16,5 @@ export const controllers: Record<string, ControllerFactory> = {
   SignInCtrl: (ctx) => new SignInCtrl(ctx),
   ChannelCtrl: (ctx) => new ChannelCtrl(ctx),
   UpcomingCtrl: (ctx) => new UpcomingCtrl(ctx),
+  StandingsCtrl: (ctx) => new StandingsCtrl(ctx),
 };
