@@ -4,6 +4,8 @@ import { UpcomingCtrl } from '@/matches/UpcomingCtrl';
 import { FrontCtrl } from '@/signin/FrontCtrl';
 import { SignInCtrl } from '@/signin/SignInCtrl';
 import { StandingsCtrl } from '@/standings/StandingsCtrl';
+import { TicketsCtrl } from '@/tickets/TicketsCtrl';
+import { TicketsFinishedCtrl } from '@/tickets/TicketsFinishedCtrl';
 import { AppCtrl } from './AppCtrl';
 
 /**
@@ -17,4 +19,6 @@ export const controllers: Record<string, ControllerFactory> = {
   ChannelCtrl: (ctx) => new ChannelCtrl(ctx),
   UpcomingCtrl: (ctx) => new UpcomingCtrl(ctx),
   StandingsCtrl: (ctx) => new StandingsCtrl(ctx),
+  TicketsCtrl: (ctx) => new TicketsCtrl(ctx),
+  TicketsFinishedCtrl: (ctx) => new TicketsFinishedCtrl(ctx),
 };

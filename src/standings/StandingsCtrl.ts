@@ -3,6 +3,7 @@ import { useChannelService } from '@/matches/ChannelService';
 import type { LeagueTableRow } from '@/matches/types';
 import { go, type ScreenContext } from '@/screen';
 import { isRecord } from '@/shell/lists';
+import { displayText } from '@/shell/text';
 
 export const NO_STANDINGS =
   'We are sorry, the standings information is not available at this moment. Please check back later.';
@@ -19,7 +20,6 @@ const count = (value: unknown): number => {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
   return Number.isFinite(n) ? n : 0;
 };
-const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /**
  * More points first, then the larger goal difference, then more goals for; rows level on all three
@@ -68,10 +68,10 @@ export class StandingsCtrl {
       return;
     }
     this.state.rows = orderTable(rows).map((row) => ({
-      teamName: shown(row.teamName),
-      totalPlayed: shown(row.totalPlayed),
-      goalDifference: shown(row.goalDifference),
-      points: shown(row.points),
+      teamName: displayText(row.teamName),
+      totalPlayed: displayText(row.totalPlayed),
+      goalDifference: displayText(row.goalDifference),
+      points: displayText(row.points),
     }));
     this.state.message = '';
   }
