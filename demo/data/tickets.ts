@@ -64,15 +64,21 @@ function chunks(fixtures: Fixture[], size: number, most: number): Fixture[][] {
   return out;
 }
 
-/** Matches with an AI pick; every third one taken, so a ticket mixes leagues and kick-offs. */
+/** Matches with an AI pick; every other one taken, so a ticket mixes leagues and kick-offs. */
 function picked(fixtures: Fixture[]): Fixture[] {
-  return fixtures.filter((f) => f.pick.hasAi === true && f.pick.prediction !== '').filter((_, i) => i % 3 === 0);
+  return fixtures.filter((f) => f.pick.hasAi === true && f.pick.prediction !== '').filter((_, i) => i % 2 === 0);
 }
 
 export function todaysTickets(world: MatchWorld): Ticket[] {
   const now = world.now.getTime();
-  const near = world.fixtures.filter((f) => f.kickoff.getTime() > now - 12 * HOUR && f.kickoff.getTime() < now + 24 * HOUR);
-  return chunks(picked(near), GAMES_PER_TICKET, 3).map((fixtures, i) => ({
+  const near = picked(world.fixtures.filter((f) => f.kickoff.getTime() > now - 12 * HOUR && f.kickoff.getTime() < now + 36 * HOUR));
+  // Each ticket mixes the phases: a game to come, one in play, one over, and so on in turn.
+  const byPhase = (['upcoming', 'live', 'finished'] as const).map((phase) => near.filter((f) => f.phase === phase));
+  const mixed: Fixture[] = [];
+  for (let i = 0; mixed.length < near.length; i++) {
+    for (const list of byPhase) if (list[i]) mixed.push(list[i]);
+  }
+  return chunks(mixed, GAMES_PER_TICKET, 3).map((fixtures, i) => ({
     _id: `ticket-today-${i + 1}`,
     // The last ticket has no picture, as some of the server's do not.
     imageUrl: i === 2 ? '' : `/api/ticketImage/${i + 1}.svg`,

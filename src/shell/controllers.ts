@@ -6,6 +6,9 @@ import { SignInCtrl } from '@/signin/SignInCtrl';
 import { StandingsCtrl } from '@/standings/StandingsCtrl';
 import { TicketsCtrl } from '@/tickets/TicketsCtrl';
 import { TicketsFinishedCtrl } from '@/tickets/TicketsFinishedCtrl';
+import { AllTimeBestCtrl } from '@/tipping/AllTimeBestCtrl';
+import { TippingCtrl } from '@/tipping/TippingCtrl';
+import { UserTippingCtrl } from '@/tipping/UserTippingCtrl';
 import { AppCtrl } from './AppCtrl';
 
 /**
@@ -21,4 +24,7 @@ export const controllers: Record<string, ControllerFactory> = {
   StandingsCtrl: (ctx) => new StandingsCtrl(ctx),
   TicketsCtrl: (ctx) => new TicketsCtrl(ctx),
   TicketsFinishedCtrl: (ctx) => new TicketsFinishedCtrl(ctx),
+  TippingCtrl: (ctx) => new TippingCtrl(ctx),
+  AllTimeBestCtrl: (ctx) => new AllTimeBestCtrl(ctx),
+  UserTippingCtrl: (ctx) => new UserTippingCtrl(ctx),
 };
