@@ -1,6 +1,7 @@
 import type { ControllerFactory } from '@/screen';
 import { ChannelCtrl } from '@/matches/ChannelCtrl';
 import { UpcomingCtrl } from '@/matches/UpcomingCtrl';
+import { PromoZPCtrl } from '@/platform/promo/PromoZPCtrl';
 import { FrontCtrl } from '@/signin/FrontCtrl';
 import { SignInCtrl } from '@/signin/SignInCtrl';
 import { StandingsCtrl } from '@/standings/StandingsCtrl';
@@ -27,4 +28,5 @@ export const controllers: Record<string, ControllerFactory> = {
   TippingCtrl: (ctx) => new TippingCtrl(ctx),
   AllTimeBestCtrl: (ctx) => new AllTimeBestCtrl(ctx),
   UserTippingCtrl: (ctx) => new UserTippingCtrl(ctx),
+  PromoZPCtrl: () => new PromoZPCtrl(),
 };
