@@ -6,9 +6,16 @@ import { ChangePasswordCtrl, ForgotPasswordCtrl, ResetPasswordCtrl } from '@/acc
 import { SettingsCtrl } from '@/account/SettingsCtrl';
 import { ChannelCtrl } from '@/matches/ChannelCtrl';
 import { UpcomingCtrl } from '@/matches/UpcomingCtrl';
+import { PromoZPCtrl } from '@/platform/promo/PromoZPCtrl';
 import { FrontCtrl } from '@/signin/FrontCtrl';
 import { SignInCtrl } from '@/signin/SignInCtrl';
 import { SignUpCtrl } from '@/signin/SignUpCtrl';
+import { StandingsCtrl } from '@/standings/StandingsCtrl';
+import { TicketsCtrl } from '@/tickets/TicketsCtrl';
+import { TicketsFinishedCtrl } from '@/tickets/TicketsFinishedCtrl';
+import { AllTimeBestCtrl } from '@/tipping/AllTimeBestCtrl';
+import { TippingCtrl } from '@/tipping/TippingCtrl';
+import { UserTippingCtrl } from '@/tipping/UserTippingCtrl';
 import { AppCtrl } from './AppCtrl';
 
 /**
@@ -29,4 +36,11 @@ export const controllers: Record<string, ControllerFactory> = {
   ChangePasswordCtrl: (ctx) => new ChangePasswordCtrl(ctx),
   ResetPasswordCtrl: (ctx) => new ResetPasswordCtrl(ctx),
   ForgotPasswordCtrl: (ctx) => new ForgotPasswordCtrl(ctx),
+  StandingsCtrl: (ctx) => new StandingsCtrl(ctx),
+  TicketsCtrl: (ctx) => new TicketsCtrl(ctx),
+  TicketsFinishedCtrl: (ctx) => new TicketsFinishedCtrl(ctx),
+  TippingCtrl: (ctx) => new TippingCtrl(ctx),
+  AllTimeBestCtrl: (ctx) => new AllTimeBestCtrl(ctx),
+  UserTippingCtrl: (ctx) => new UserTippingCtrl(ctx),
+  PromoZPCtrl: () => new PromoZPCtrl(),
 };
