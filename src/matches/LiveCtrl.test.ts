@@ -187,15 +187,16 @@ describe('paging', () => {
   });
 
   it.each([
-    { restart: 'an entry', act: (ctrl: LiveCtrl, screen: ReturnType<typeof testScreen>) => screen.enter() },
-    { restart: 'a pull', act: (ctrl: LiveCtrl) => ctrl.doRefreshUser() },
+    { restart: 'an entry', act: (live: ReturnType<typeof openLive>) => live.screen.enter() },
+    { restart: 'a pull', act: (live: ReturnType<typeof openLive>) => live.ctrl.doRefreshUser() },
     { restart: 'a resume', act: () => emit('resumeChannels') },
   ])('drops a page of the run that $restart has restarted', async ({ act }) => {
-    const { ctrl, screen, answer, offsets } = openLive();
+    const live = openLive();
+    const { ctrl, screen, answer, offsets } = live;
     screen.enter();
     await answer(0, page(1, 40));
     ctrl.loadMore(true);
-    act(ctrl, screen);
+    act(live);
     expect(offsets()).toEqual([0, 40, 0]);
 
     await answer(2, page(500, 40));
