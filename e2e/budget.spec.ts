@@ -3,7 +3,8 @@ import { test, expect } from '@playwright/test';
 import { bundleSize, kib } from '../scripts/bundleSize.mjs';
 
 // The whole app, every screen template included, is what a phone downloads on first start.
-const BUDGET_BYTES = 120 * 1024;
+// The virtual-list library that the match lists draw with takes about 12 KiB of it.
+const BUDGET_BYTES = 132 * 1024;
 
 test('the built app stays within its download budget', () => {
   const size = bundleSize(fileURLToPath(new URL('../dist/', import.meta.url)));

@@ -52,3 +52,28 @@ export function consoleLines(page: Page): string[] {
   page.on('console', (message) => lines.push(message.text()));
   return lines;
 }
+
+/**
+ * The texts of every row of a virtual list that matches `selector` (each row once, in list order):
+ * the lists draw only the rows in view, so this scrolls the list's area from top to bottom.
+ */
+export async function everyListRow(page: Page, screen: string, selector: string): Promise<string[]> {
+  const area = page.locator(`${screen} .screen-content`);
+  const seen = new Map<number, string>();
+  await area.evaluate((element) => (element.scrollTop = 0));
+  for (;;) {
+    const found = await area.evaluate((element, rowSelector) => {
+      const rows = [...element.querySelectorAll<HTMLElement>('.match-list-item')].filter((item) => item.querySelector(rowSelector));
+      return rows.map((item) => [Number(item.dataset.index), item.querySelector(rowSelector)!.textContent ?? ''] as const);
+    }, selector);
+    for (const [index, text] of found) seen.set(index, text);
+    const moved = await area.evaluate(async (element) => {
+      const before = element.scrollTop;
+      element.scrollTop += element.clientHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return element.scrollTop !== before;
+    });
+    if (!moved) break;
+  }
+  return [...seen.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+}

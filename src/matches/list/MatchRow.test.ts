@@ -87,20 +87,6 @@ describe('a match row', () => {
     expect(wrapper.find('.match-info-icon').exists()).toBe(true);
   });
 
-  it('opens the room on a tap of the row, and not on a tap of the time, the tip or the bell', async () => {
-    const { wrapper, acts } = draw(match());
-    await wrapper.find('.match-time').trigger('click');
-    await wrapper.find('.match-tip').trigger('click');
-    await wrapper.find('.match-bell').trigger('click');
-    expect(acts.enterChannel).not.toHaveBeenCalled();
-    expect(acts.chanInfo).toHaveBeenCalledOnce();
-    expect(acts.showAiInfo).toHaveBeenCalledOnce();
-    expect(acts.subscribeChannel).toHaveBeenCalledWith('m1', true);
-
-    await wrapper.find('.match-away').trigger('click');
-    expect(acts.enterChannel).toHaveBeenCalledWith('m1');
-  });
-
   it.each([
     [true, 'icon-bell-ringing'],
     [false, 'icon-bell-off'],

@@ -9,6 +9,7 @@ import { substitute } from '@/shell/registry';
 import { plainStore, settingsStore } from '@/shell/stores';
 import { testScreen } from '../../../test/screen';
 import { captureConsole } from '../../../test/transport';
+import { usePhoneLayout } from '../../../test/layout';
 import UpcomingChannels from './UpcomingChannels.vue';
 
 function rows(): Channel[] {
@@ -54,6 +55,8 @@ async function showList(reply: unknown = { status: 200, data: rows() }) {
 }
 
 const tips = (wrapper: Awaited<ReturnType<typeof showList>>['wrapper']) => wrapper.findAll('.match-tip').map((t) => t.text());
+
+usePhoneLayout();
 
 beforeEach(() => {
   captureConsole();
