@@ -42,6 +42,13 @@ function match(n: number, fields: Partial<Channel> = {}): Channel {
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => match(from + i));
 const ids = (rows: readonly Channel[]) => rows.map((row) => row.id);
 
+/** A scroll to the end of the list, as the list reports it to the loader; true when it asked for more. */
+function scrollToEnd(ctrl: LiveCtrl): boolean {
+  const asked = ctrl.loader.reached(960, 40, 1000);
+  if (asked) ctrl.loadMore(true);
+  return asked;
+}
+
 function openLive() {
   plainStore.set('userID', 'u1');
   const paging = pendingMethod();
@@ -130,12 +137,13 @@ describe('paging', () => {
     expect(ctrl.message).toBe('');
     expect(ctrl.skip).toBe(40);
 
-    ctrl.loadMore(true);
+    // The loader asks once when scrolled to the end, and again only after the page came.
+    expect(scrollToEnd(ctrl)).toBe(true);
+    expect(scrollToEnd(ctrl)).toBe(false);
     ctrl.loadMore(true);
     expect(offsets()).toEqual([0, 40]);
-    expect(ctrl.waiting).toBe(true);
     await answer(1, page(41, 12));
-    expect(ctrl.waiting).toBe(false);
+    expect(ctrl.loader.waiting).toBe(false);
     expect(ctrl.liveChannels.value).toHaveLength(52);
     expect(ctrl.noMoreItemsAvailable).toBe(true);
     ctrl.loadMore(true);
@@ -160,13 +168,13 @@ describe('paging', () => {
     const { ctrl, screen, answer, fail, offsets } = openLive();
     screen.enter();
     await answer(0, page(1, 40));
-    ctrl.loadMore(true);
+    scrollToEnd(ctrl);
     await fail(1);
     expect(ctrl.message).toBe(RETRY);
     expect(ctrl.noMoreItemsAvailable).toBe(false);
     expect(ctrl.skip).toBe(40);
 
-    ctrl.loadMore(true);
+    expect(scrollToEnd(ctrl)).toBe(true);
     expect(offsets()).toEqual([0, 40, 40]);
     await answer(2, page(41, 40));
     expect(ids(ctrl.liveChannels.value)).toEqual(ids(page(1, 80)));

@@ -7,6 +7,7 @@ import { useChannelService } from './ChannelService';
 import type { Channel } from './types';
 import { MainListCtrl, replyRows } from './MainListCtrl';
 import { ListBell } from './list/bell';
+import { InfiniteLoader } from './list/infiniteLoader';
 import { byKickOff, groupByLeague, type LeagueGroup } from './list/grouping';
 import { joinOnYes, liveTimePopup } from './list/popups';
 import { LIVE_ROW, type RowActions } from './list/rowLayout';
@@ -51,10 +52,12 @@ export class LiveCtrl extends MainListCtrl implements RowActions {
   readonly itemsPerPage = PAGE_SIZE;
   readonly liveChannels = shallowRef<Channel[]>([]);
   readonly layout = LIVE_ROW;
+  /** The infinite-scroll loader at the end; removed while paging has ended. */
+  readonly loader = new InfiniteLoader();
   /** The rows that the search keeps, by league, the latest kick-off first within one. */
   readonly groups: ComputedRef<LeagueGroup<Channel>[]>;
 
-  private readonly state = reactive({ message: '', noMoreItemsAvailable: false, waiting: false });
+  private readonly state = reactive({ message: '' });
   private readonly pages: PageSequence<Channel>;
   private readonly bell: ListBell;
 
@@ -87,11 +90,7 @@ export class LiveCtrl extends MainListCtrl implements RowActions {
   }
   /** Paging has ended: the infinite-scroll loader is removed. */
   get noMoreItemsAvailable(): boolean {
-    return this.state.noMoreItemsAvailable;
-  }
-  /** The infinite-scroll loader waits for a page; it does not fire again meanwhile. */
-  get waiting(): boolean {
-    return this.state.waiting;
+    return !this.loader.available;
   }
   /** The row offset of the next page to request. */
   get skip(): number {
@@ -106,7 +105,7 @@ export class LiveCtrl extends MainListCtrl implements RowActions {
   }
 
   doRefresh(append: boolean): void {
-    this.state.noMoreItemsAvailable = false;
+    this.loader.available = true;
     this.pages.reset();
     this.loadMore(append);
   }
@@ -120,20 +119,19 @@ export class LiveCtrl extends MainListCtrl implements RowActions {
 
   /** Loads the page at `skip`; the first page of a run replaces the listed rows, later ones are added. */
   loadMore(append: boolean): void {
-    if (this.state.noMoreItemsAvailable) return;
+    if (!this.loader.available) return;
     const offset = this.skip;
     // The last page a run may ask for removes the loader at once; a failure brings it back.
-    if (offset >= LAST_OFFSET) this.state.noMoreItemsAvailable = true;
-    this.state.waiting = true;
+    if (offset >= LAST_OFFSET) this.loader.available = false;
     void this.pages
       .next((rows) => this.applyPage(rows, append))
       .then((outcome) => {
         if (!outcome.current || !this.ctx.scope.alive) return;
-        this.state.waiting = false;
+        this.loader.end();
         this.refresher.end();
         if (outcome.items === null) {
           this.state.message = RETRY_TEXT;
-          if (offset >= LAST_OFFSET) this.state.noMoreItemsAvailable = false;
+          if (offset >= LAST_OFFSET) this.loader.available = true;
         }
       });
   }
@@ -155,7 +153,7 @@ export class LiveCtrl extends MainListCtrl implements RowActions {
 
   private applyPage(rows: readonly Channel[], append: boolean): void {
     if (!this.ctx.scope.alive) return;
-    if (this.pages.done) this.state.noMoreItemsAvailable = true;
+    if (this.pages.done) this.loader.available = false;
     if (rows.length === 0) {
       this.state.message = NO_GAMES_TEXT;
       return;
@@ -164,6 +162,9 @@ export class LiveCtrl extends MainListCtrl implements RowActions {
     this.liveChannels.value = mergeFirstOfEachId(append ? this.liveChannels.value : [], rows);
     this.applyMarketFilter();
   }
+
+  /** Live rows have no day headers. */
+  moreFromDate(): void {}
 
   enterChannel(id: string): void {
     console.log(id);

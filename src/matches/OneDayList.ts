@@ -12,7 +12,8 @@ import { DayLabels } from './list/dayLabels';
 import { byKickOff, groupByLeague, type LeagueGroup } from './list/grouping';
 import { joinOnYes, kickOffPopup, missingScorePopup } from './list/popups';
 import { PullRefresher } from './list/refresher';
-import { ONE_DAY_FINISHED_ROW, ONE_DAY_UPCOMING_ROW, type RowActions, type RowLayout } from './list/rowLayout';
+import { ONE_DAY_FINISHED_ROW, ONE_DAY_UPCOMING_ROW, type RowLayout } from './list/rowLayout';
+import type { ListActions } from './list/rowTaps';
 import { drawableRows } from './list/rows';
 import { ListSearch, filterBySearch } from './list/search';
 
@@ -78,6 +79,10 @@ export interface OneDayPolicy {
   withinGroup: ((a: Channel, b: Channel) => number) | undefined;
   timePopup: (row: Channel) => ConfirmOptions;
   layout: RowLayout;
+  /** The address of the "another date?" link. */
+  otherDates: string;
+  /** League headers show the calendar button. */
+  calendar: boolean;
 }
 
 export const ONE_DAY_UPCOMING: OneDayPolicy = Object.freeze<OneDayPolicy>({
@@ -90,6 +95,8 @@ export const ONE_DAY_UPCOMING: OneDayPolicy = Object.freeze<OneDayPolicy>({
   withinGroup: byKickOff<Channel>('asc'),
   timePopup: (row) => kickOffPopup(row),
   layout: ONE_DAY_UPCOMING_ROW,
+  otherDates: '#/tab/upcoming',
+  calendar: false,
 });
 
 export const ONE_DAY_FINISHED: OneDayPolicy = Object.freeze<OneDayPolicy>({
@@ -102,6 +109,8 @@ export const ONE_DAY_FINISHED: OneDayPolicy = Object.freeze<OneDayPolicy>({
   withinGroup: undefined,
   timePopup: () => missingScorePopup(),
   layout: ONE_DAY_FINISHED_ROW,
+  otherDates: '#/tab/finished',
+  calendar: true,
 });
 
 /**
@@ -112,7 +121,7 @@ export const ONE_DAY_FINISHED: OneDayPolicy = Object.freeze<OneDayPolicy>({
  * Loads may overlap (a pull during a load): the newest answer wins, and an older one shows only
  * until a newer one has come.
  */
-export abstract class OneDayList implements RowActions {
+export abstract class OneDayList implements ListActions {
   /** The day shown, "YYYY-MM-DD", as the address gave it. */
   readonly date: string;
   readonly userId: string = plainStore.get('userID') ?? '';
@@ -249,6 +258,13 @@ export abstract class OneDayList implements RowActions {
 
   /** League names and the calendar button lead nowhere yet. */
   goToStandings(): void {}
+
+  formatDateDevider(day: string | null | undefined): string {
+    return this.days.formatDateDevider(day);
+  }
+
+  /** A one-day list has no day headers. */
+  moreFromDate(): void {}
 
   /** The one-day lists show no tips. */
   showAiInfo(): void {}
