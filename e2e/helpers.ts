@@ -77,3 +77,22 @@ export async function everyListRow(page: Page, screen: string, selector: string)
   }
   return [...seen.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
 }
+
+/** Script-injection payloads; each one that runs records itself in `window.__xss`. */
+export const CORPUS = [
+  `<script>window.__xss.push('script')</script>`,
+  `<img src=x onerror="window.__xss.push('img')">`,
+  `<svg onload="window.__xss.push('svg')"></svg>`,
+  `<iframe srcdoc="<script>parent.__xss.push('iframe')</script>"></iframe>`,
+  `<a href="javascript:window.__xss.push('js-link')">tap me</a>`,
+  `javascript:window.__xss.push('text-link')`,
+  `"><img src=x onerror="window.__xss.push('attr-break')">`,
+  `<details open ontoggle="window.__xss.push('details')">x</details>`,
+  `<math><mtext><table><mglyph><style><img src=x onerror="window.__xss.push('mxss')">`,
+  `<form><button formaction="javascript:window.__xss.push('form')">go</button></form>`,
+  `<div style="background:url(javascript:window.__xss.push('css'))">css</div>`,
+  `&lt;img src=x onerror="window.__xss.push('entity')"&gt;`,
+  `<body onload="window.__xss.push('body')">`,
+  `<object data="javascript:window.__xss.push('object')"></object>`,
+  `www.example.com/"><img src=x onerror="window.__xss.push('autolink')">`,
+];
