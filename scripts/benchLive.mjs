@@ -7,7 +7,7 @@
 // - entering the Live tab to its first rows painted;
 // - paging: from the first rows to every page listed, scrolling to the end after each page;
 // - a scripted fling over the whole list: frames painted in 2 s, and list items drawn at the end.
-/* global window, document, location, requestAnimationFrame, performance -- the functions handed to the page run there */
+/* global window, document, location, requestAnimationFrame -- the functions handed to the page run there */
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -155,7 +155,7 @@ async function main() {
   console.log(`\nLive list, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs: min / median / max`);
   const show = ({ min, median, max }, digits = 0) => [min, median, max].map((v) => v.toFixed(digits)).join(' / ');
   for (const { size, runs } of results) {
-    console.log(`${size} matches (${runs[0].pages} page${runs[0].pages === 1 ? "" : "s"} of 40; ${runs[0].rows} list rows with the league headers)`);
+    console.log(`${size} matches (${runs[0].pages} page${runs[0].pages === 1 ? '' : 's'} of 40; ${runs[0].rows} list rows with the league headers)`);
     console.log(`  entering the tab to the first rows painted, ms   ${show(stats(runs.map((r) => r.firstRows)))}`);
     console.log(`  first rows to every page listed, ms              ${show(stats(runs.map((r) => r.paging)))}`);
     console.log(`  frames painted in a 2 s scripted fling            ${show(stats(runs.map((r) => r.frames)))}`);
