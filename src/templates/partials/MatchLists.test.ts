@@ -54,6 +54,18 @@ function serve(rows: unknown, status = 200) {
   plainStore.set('userID', 'u1');
 }
 
+/** The Live list on screen after its first entry, answered with these rows. */
+async function showLive(rows: Channel[]) {
+  serve(rows);
+  const screen = testScreen('tab.live');
+  const ctrl = screen.build((ctx) => new LiveCtrl(ctx));
+  const wrapper = mount(LiveChannels, { props: { ctrl } });
+  screen.enter();
+  await settle();
+  await nextTick();
+  return wrapper;
+}
+
 usePhoneLayout();
 beforeEach(() => {
   captureConsole();
@@ -61,13 +73,7 @@ beforeEach(() => {
 
 describe('the live list on screen', () => {
   it('draws each league over its matches and opens the live room of a tapped row', async () => {
-    serve([match('a', 'Serie A'), match('b', 'La Liga'), match('c', 'Serie A')]);
-    const screen = testScreen('tab.live');
-    const ctrl = screen.build((ctx) => new LiveCtrl(ctx));
-    const wrapper = mount(LiveChannels, { props: { ctrl } });
-    screen.enter();
-    await settle();
-    await nextTick();
+    const wrapper = await showLive([match('a', 'Serie A'), match('b', 'La Liga'), match('c', 'Serie A')]);
     const items = wrapper.findAll('.match-list-item').map((item) => item.find('.list-group-header').exists() ? item.text() : item.find('.match-row').attributes('data-id'));
     expect(items).toEqual(['SERIE A', 'a', 'c', 'LA LIGA', 'b']);
     expect(wrapper.find('.list-calendar').exists()).toBe(true);
@@ -79,13 +85,7 @@ describe('the live list on screen', () => {
   });
 
   it('shows the message with the way to the Upcoming list while nothing is listed', async () => {
-    serve([]);
-    const screen = testScreen('tab.live');
-    const ctrl = screen.build((ctx) => new LiveCtrl(ctx));
-    const wrapper = mount(LiveChannels, { props: { ctrl } });
-    screen.enter();
-    await settle();
-    await nextTick();
+    const wrapper = await showLive([]);
     expect(wrapper.find('.list-message-text').text()).toBe('No live games now');
     expect(wrapper.find('.list-message-link').text()).toBe('Go to Upcoming ?');
     expect(wrapper.find('.list-message a').attributes('href')).toBe('#/tab/upcoming');
