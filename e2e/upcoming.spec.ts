@@ -188,7 +188,8 @@ test.describe('the upcoming list', () => {
 
       const sent = () => [...requests(demo, ':channelId/addChannel/:userId'), ...requests(demo, ':channelId/removeChannel/:userId')];
       await expect.poll(() => sent().length, { timeout: 5000 }).toBe(on ? 1 : 2);
-      await page.waitForTimeout(500);
+      // The slow request is logged when it arrives and applied 1.5 s later.
+      await page.waitForTimeout(2000);
       const order = sent()
         .sort((a, b) => a.time.localeCompare(b.time))
         .map((r) => (r.path.includes('addChannel') ? 'add' : 'remove'));
