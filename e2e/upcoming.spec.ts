@@ -27,16 +27,19 @@ function list(page: Page) {
   };
 }
 
-/** A pull-down on the list, as a finger does it (the refresher listens to touch events). */
-async function pullDown(page: Page): Promise<void> {
-  const box = await page.locator(`${UPCOMING} .van-pull-refresh`).boundingBox();
-  if (!box) throw new Error('no refresher on screen');
+/**
+ * A pull-down on the list, as a finger does it (the refresher listens to touch events), started at
+ * `from` (0 the top, 1 the bottom) of the list area.
+ */
+async function pullDown(page: Page, from = 0.05): Promise<void> {
+  const box = await page.locator(`${UPCOMING} .screen-content`).boundingBox();
+  if (!box) throw new Error('no list area on screen');
   const x = box.x + box.width / 2;
-  const y = box.y + 20;
+  const y = box.y + box.height * from;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 15 }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -152,6 +155,50 @@ test.describe('the upcoming list', () => {
     await expect(message).toHaveCount(0);
     expect(requests(demo, ENDPOINT).length).toBeGreaterThanOrEqual(2);
   });
+
+  for (const [state, answer, text] of [
+    ['a failed load', { status: 500 }, RETRY],
+    ['an empty list', { json: [] }, 'There are no upcoming matches'],
+  ] as const) {
+    test(`after ${state} a pull started anywhere in the list area loads again`, async ({ page, demo }) => {
+      fault(demo, ENDPOINT, answer);
+      await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
+      const { message, screen } = list(page);
+      await expect(message).toContainText(text);
+      for (const [pulls, from] of [0.05, 0.45, 0.8].entries()) {
+        await pullDown(page, from);
+        await expect.poll(() => requests(demo, ENDPOINT).length, { message: `a pull from ${from} of the height` }).toBe(pulls + 2);
+        await expect(screen.locator('.list-loading')).toHaveCount(0);
+        await expect(screen.locator('.van-pull-refresh__head')).toHaveText('');
+      }
+    });
+  }
+
+  for (const taps of [2, 3]) {
+    test(`${taps} bell taps in a row while the first request is slow: the server ends with the last tap`, async ({ page, demo }) => {
+      fault(demo, 'POST :channelId/addChannel/:userId', { delayMs: 1500, times: 1 });
+      await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
+      const { screen } = list(page);
+      const row = screen.locator('.match-row:has(.match-bell.icon-bell-off)').first();
+      const id = await row.getAttribute('data-id');
+      const bell = screen.locator(`.match-row[data-id="${id}"] .match-bell`);
+      for (let tap = 0; tap < taps; tap++) await bell.click();
+      const on = taps % 2 === 1;
+      await expect(bell).toHaveClass(on ? /icon-bell-ringing/ : /icon-bell-off/);
+
+      const sent = () => [...requests(demo, ':channelId/addChannel/:userId'), ...requests(demo, ':channelId/removeChannel/:userId')];
+      await expect.poll(() => sent().length, { timeout: 5000 }).toBe(on ? 1 : 2);
+      // The slow request is logged when it arrives and applied 1.5 s later.
+      await page.waitForTimeout(2000);
+      const order = sent()
+        .sort((a, b) => a.time.localeCompare(b.time))
+        .map((r) => (r.path.includes('addChannel') ? 'add' : 'remove'));
+      expect(order).toEqual(on ? ['add'] : ['add', 'remove']);
+
+      await page.reload();
+      await expect(bell).toHaveClass(on ? /icon-bell-ringing/ : /icon-bell-off/);
+    });
+  }
 
   test('a resume while the list shows reloads it', async ({ page, demo }) => {
     await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
