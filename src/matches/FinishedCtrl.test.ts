@@ -34,10 +34,19 @@ function openFinished() {
   vi.useFakeTimers({ now: CREATED, toFake: ['Date'] });
   plainStore.set('userID', 'u1');
   const finished = pendingMethod();
-  substitute(useChannelService, { finished: finished.fn } as unknown as ChannelService);
+  const fake = {
+    finished: finished.fn,
+    // The web variant's list cache: each reply with a list takes it.
+    listCache: { data: [] as Channel[], status: 0 },
+    replaceListRows: ChannelService.prototype.replaceListRows,
+    updateChannelWithAI: ChannelService.prototype.updateChannelWithAI,
+  };
+  substitute(useChannelService, fake as unknown as ChannelService);
   const screen = testScreen('tab.finished');
   const ctrl = screen.build((ctx) => new FinishedCtrl(ctx));
   const answer = async (n: number, reply: unknown) => {
+    const data = (reply as { data?: unknown }).data;
+    if (Array.isArray(data)) Object.assign(fake.listCache, { data, status: 200 });
     finished.calls[n]?.resolve(reply);
     await settle();
   };
@@ -47,7 +56,7 @@ function openFinished() {
       const day = args[1] as Date;
       return `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}/${String(args[2])}`;
     });
-  return { ctrl, screen, finished, answer, asked };
+  return { ctrl, screen, finished, fake, answer, asked };
 }
 
 beforeEach(() => {
@@ -140,14 +149,20 @@ describe('which day a load asks for', () => {
     expect(asked()).toEqual(['2024-6-12/0', '2024-6-12/0', '2024-6-12/0']);
   });
 
-  it('never lets an older answer replace what a newer one showed', async () => {
-    const { ctrl, answer } = openFinished();
+  it('never lets an older answer replace what a newer one showed, nor take the rows a room updates', async () => {
+    const { ctrl, fake, answer } = openFinished();
     emit('resumeChannels');
     const newer = finishedRows();
     await answer(1, { status: 200, data: newer });
     await answer(0, { status: 200, data: finishedRows('2024-06-01') });
     expect(ctrl.rows.value).toBe(newer);
     expect(ctrl.error).toBe(false);
+
+    fake.updateChannelWithAI({ _id: 'a-2024-06-12', hasAi: true, AiHome: 70, AiDraw: 20, AiAway: 10, prediction: '-1' });
+    expect(newer[2]?.AiHome).toBe(70);
+    emit('resumeChannels');
+    await answer(2, { status: 200, data: [] });
+    expect(fake.listCache.data).toBe(newer);
   });
 
   it('steps back a calendar day across a clock change', async () => {
@@ -157,7 +172,7 @@ describe('which day a load asks for', () => {
       vi.useFakeTimers({ now: new Date('2024-03-31T10:00:00+02:00'), toFake: ['Date'] });
       plainStore.set('userID', 'u1');
       const finished = pendingMethod();
-      substitute(useChannelService, { finished: finished.fn } as unknown as ChannelService);
+      substitute(useChannelService, { finished: finished.fn, replaceListRows: () => undefined } as unknown as ChannelService);
       const screen = testScreen('tab.finished');
       const ctrl = screen.build((ctx) => new FinishedCtrl(ctx));
       finished.calls[0]?.resolve({ status: 200, data: finishedRows() });

@@ -126,11 +126,12 @@ export class FinishedCtrl extends MainListCtrl implements RowActions, HeaderRowA
     }
     this.stepBack(asked);
     const rows = drawableRows(data);
-    if (rows.length === 0) {
-      this.showError(ticket, NO_GAMES_TEXT);
-      return;
-    }
-    if (!this.loads.show(ticket)) return;
+    const shown = rows.length > 0 && this.loads.show(ticket);
+    // The service keeps the reply as its last list: it gets back the rows on screen, so a room's
+    // copy of fresh AI values reaches them.
+    useChannelService().replaceListRows(data, shown ? rows : this.rows.value);
+    if (rows.length === 0) this.showError(ticket, NO_GAMES_TEXT);
+    if (!shown) return;
     this.rows.value = rows;
     this.applyMarketFilter();
   }

@@ -50,6 +50,7 @@ function serve(rows: unknown, status = 200) {
     finished: vi.fn(reply),
     getMoreUpcoming: vi.fn(reply),
     getMoreFinished: vi.fn(reply),
+    replaceListRows: () => undefined,
   } as unknown as ChannelService);
   plainStore.set('userID', 'u1');
 }
