@@ -158,6 +158,12 @@ test.describe('the one-day lists in a zone east of UTC', () => {
     expect(requests(demo, 'getMoreUpcoming')).toHaveLength(0);
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator(showing('tab.upcoming'))).toBeAttached();
+
+    // An address whose date is empty leads to the Upcoming list.
+    await page.evaluate(() => (location.hash = '/tab/live'));
+    await expect(page.locator(showing('tab.live'))).toBeAttached();
+    await page.evaluate(() => (location.hash = '/tab/onedateupcom/'));
+    await expect(page.locator(showing('tab.upcoming'))).toBeAttached();
   });
 });
 

@@ -88,6 +88,10 @@ export class LiveCtrl extends MainListCtrl implements RowActions {
   get message(): string {
     return this.state.message;
   }
+  /** The message says that the last load failed. */
+  get failed(): boolean {
+    return this.state.message === RETRY_TEXT;
+  }
   /** Paging has ended: the infinite-scroll loader is removed. */
   get noMoreItemsAvailable(): boolean {
     return !this.loader.available;

@@ -90,6 +90,12 @@ describe('the live list on screen', () => {
     expect(wrapper.find('.list-message-text').text()).toBe('No live games now');
     expect(wrapper.find('.list-message-link').text()).toBe('Go to Upcoming ?');
     expect(wrapper.find('.list-message a').attributes('href')).toBe('#/tab/upcoming');
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
+  });
+
+  it('shows a failed load as an alert', async () => {
+    const wrapper = await showLive(null as unknown as Channel[]);
+    expect(wrapper.find('[role="alert"]').text()).toContain('Pull to retry... Please check your internet connection.');
   });
 });
 
