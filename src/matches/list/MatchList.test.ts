@@ -40,13 +40,13 @@ const match = (id: string | number, fields: Channel = {}): Channel =>
     League: 'Serie A',
     date: '2024-06-12T18:00:00Z',
     hasAi: true,
-    prediction: '1',
-    AiHome: 55,
-    AiDraw: 25,
-    AiAway: 20,
-    subscribed: true,
+    prediction: 'X',
+    AiHome: 30,
+    AiDraw: 40,
+    AiAway: 30,
     gameId: 'g' + String(id),
     color: 'ai-correct',
+    subscribed: true,
     ...fields,
   }) as Channel;
 
