@@ -6,7 +6,7 @@
 // takes, over BENCH_RUNS runs (default 5; min, median, max):
 // - entering the Live tab to its first rows painted;
 // - paging: from the first rows to every page listed, scrolling to the end after each page;
-// - a scripted fling over the whole list: frames painted in 2 s, and list items drawn at the end.
+// - a scripted fling at 60 px a frame: frames painted in 2 s, and list items drawn at the end.
 /* global window, document, location, requestAnimationFrame -- the functions handed to the page run there */
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -113,7 +113,8 @@ async function run(browser, demo, user, matches) {
     const area = document.querySelector(`${live} .screen-content`);
     area.scrollTop = 0;
     await window.__afterPaint();
-    const step = Math.max(1, (area.scrollHeight - area.clientHeight) / 120);
+    // The same speed at every length (a fast flick, about 3,600 px a second), back to the top at the end.
+    const step = 60;
     let frames = 0;
     const start = performance.now();
     await new Promise((resolve) => {
