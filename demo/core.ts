@@ -26,6 +26,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DemoState } from './state';
+import { bodyFor } from './compression';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 const METHODS: readonly Method[] = ['GET', 'POST', 'PUT', 'DELETE'];
@@ -404,8 +405,9 @@ export function applyCors(req: IncomingMessage, res: ServerResponse): void {
 export function send(res: ServerResponse, reply: Reply): void {
   const headers: Record<string, string> = { 'Cache-Control': 'no-store' };
   if (reply.contentType) headers['Content-Type'] = reply.contentType;
+  const body = bodyFor(res.req, res, Buffer.from(reply.body), reply.contentType);
   res.writeHead(reply.status, headers);
-  res.end(reply.body);
+  res.end(body);
 }
 
 export function readBody(req: IncomingMessage): Promise<string> {

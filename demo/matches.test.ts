@@ -178,6 +178,26 @@ describe('live and finished lists', () => {
     expect(new Set(rows.map((row) => row.id))).toEqual(new Set(matchesOf(await upcoming()).filter((row) => row.justDate === localDay(1)).map((row) => row.id)));
     expect((await call('POST', 'getMoreFinished', { userId: DEMO, startDay: end.toISOString(), endDay: start.toISOString() })).status).toBe(400);
   });
+
+  it.each([
+    { path: 'getMoreUpcoming', offset: 45 },
+    { path: 'getMoreFinished', offset: -40 },
+  ])('$path finds matches of several leagues on a day $offset days away, the same whatever was asked before', async ({ path, offset }) => {
+    const ask = async (days: number) => {
+      const start = new Date(`${localDay(days)}T00:00:00`);
+      const end = new Date(`${localDay(days + 1)}T00:00:00`);
+      return (await call('POST', path, { userId: DEMO, startDay: start.toISOString(), endDay: end.toISOString() })).data as Row[];
+    };
+    const rows = await ask(offset);
+    expect(new Set(rows.map((row) => row.League)).size).toBeGreaterThanOrEqual(2);
+    expect(rows.every((row) => row.justDate === localDay(offset))).toBe(true);
+    if (offset < 0) expect(rows.filter((row) => row.color === 'ai-correct' || row.color === 'ai-wrong').length).toBeGreaterThan(0);
+    expect((await call('GET', `getChannel/${rows[0]!.id}/0/20`)).status).toBe(200);
+
+    demo.server.control.reset();
+    await ask(offset + 1);
+    expect((await ask(offset)).map((row) => row.id)).toEqual(rows.map((row) => row.id));
+  });
 });
 
 // The display status a room derives for a server item, by the ordered text rules, with the words

@@ -3,6 +3,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { bodyFor } from './compression';
 import { send, text } from './core';
 
 const TYPES: Record<string, string> = {
@@ -51,15 +52,20 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, dir
   if (!(await isFile(file)) && extname(pathname) === '') file = join(root, 'index.html');
   if (!(await isFile(file))) return send(res, text('Not found.', 404));
 
-  const body = await readFile(file);
+  const info = await stat(file);
   const isIndex = extname(file) === '.html';
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const body = bodyFor(req, res, await readFile(file), type, compressedFiles, `${file} ${info.mtimeMs} ${info.size}`);
   res.writeHead(200, {
-    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type': type,
     'Content-Length': String(body.length),
     'Cache-Control': isIndex ? 'no-cache' : 'max-age=300',
   });
   res.end(method === 'HEAD' ? undefined : body);
 }
+
+// The built app's files, compressed once per version of each file.
+const compressedFiles = new Map<string, Buffer>();
 
 const COLOURS = ['#1e88e5', '#43a047', '#e53935', '#8e24aa', '#fb8c00', '#00897b', '#3949ab', '#6d4c41'];
 

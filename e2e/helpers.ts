@@ -52,3 +52,47 @@ export function consoleLines(page: Page): string[] {
   page.on('console', (message) => lines.push(message.text()));
   return lines;
 }
+
+/**
+ * The texts of every row of a virtual list that matches `selector` (each row once, in list order):
+ * the lists draw only the rows in view, so this scrolls the list's area from top to bottom.
+ */
+export async function everyListRow(page: Page, screen: string, selector: string): Promise<string[]> {
+  const area = page.locator(`${screen} .screen-content`);
+  const seen = new Map<number, string>();
+  await area.evaluate((element) => (element.scrollTop = 0));
+  for (;;) {
+    const found = await area.evaluate((element, rowSelector) => {
+      const rows = [...element.querySelectorAll<HTMLElement>('.match-list-item')].filter((item) => item.querySelector(rowSelector));
+      return rows.map((item) => [Number(item.dataset.index), item.querySelector(rowSelector)!.textContent ?? ''] as const);
+    }, selector);
+    for (const [index, text] of found) seen.set(index, text);
+    const moved = await area.evaluate(async (element) => {
+      const before = element.scrollTop;
+      element.scrollTop += element.clientHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return element.scrollTop !== before;
+    });
+    if (!moved) break;
+  }
+  return [...seen.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+}
+
+/** Script-injection payloads; each one that runs records itself in `window.__xss`. */
+export const CORPUS = [
+  `<script>window.__xss.push('script')</script>`,
+  `<img src=x onerror="window.__xss.push('img')">`,
+  `<svg onload="window.__xss.push('svg')"></svg>`,
+  `<iframe srcdoc="<script>parent.__xss.push('iframe')</script>"></iframe>`,
+  `<a href="javascript:window.__xss.push('js-link')">tap me</a>`,
+  `javascript:window.__xss.push('text-link')`,
+  `"><img src=x onerror="window.__xss.push('attr-break')">`,
+  `<details open ontoggle="window.__xss.push('details')">x</details>`,
+  `<math><mtext><table><mglyph><style><img src=x onerror="window.__xss.push('mxss')">`,
+  `<form><button formaction="javascript:window.__xss.push('form')">go</button></form>`,
+  `<div style="background:url(javascript:window.__xss.push('css'))">css</div>`,
+  `&lt;img src=x onerror="window.__xss.push('entity')"&gt;`,
+  `<body onload="window.__xss.push('body')">`,
+  `<object data="javascript:window.__xss.push('object')"></object>`,
+  `www.example.com/"><img src=x onerror="window.__xss.push('autolink')">`,
+];

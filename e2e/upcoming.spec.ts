@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { expect, test } from './fixtures';
-import { fault, openApp, requests } from './helpers';
+import { everyListRow, fault, openApp, requests } from './helpers';
 
 const UPCOMING = 'section.screen[data-state="tab.upcoming"]:visible';
 const RETRY = 'Pull to retry... Please check your internet connection.';
@@ -20,21 +20,26 @@ function list(page: Page) {
     rows: screen.locator('.match-row'),
     tips: screen.locator('.match-row .match-tip'),
     message: screen.locator('.list-message'),
-    /** Waits until every row is drawn: a long list draws a screenful first, then the rest frame by frame. */
-    drawn: () => expect(screen.locator('.match-list[data-drawn="all"]')).toBeAttached(),
+    /** The rows of the list, header rows included (only those in view are drawn). */
+    total: async () => Number(await screen.locator('.match-list').getAttribute('data-rows')),
+    /** The matches the summary counts. */
+    matches: async () => Number(/· (\d+) match/.exec((await screen.locator('.market-summary').textContent()) ?? '')?.[1]),
   };
 }
 
-/** A pull-down on the list, as a finger does it (the refresher listens to touch events). */
-async function pullDown(page: Page): Promise<void> {
-  const box = await page.locator(`${UPCOMING} .van-pull-refresh`).boundingBox();
-  if (!box) throw new Error('no refresher on screen');
+/**
+ * A pull-down on the list, as a finger does it (the refresher listens to touch events), started at
+ * `from` (0 the top, 1 the bottom) of the list area.
+ */
+async function pullDown(page: Page, from = 0.05): Promise<void> {
+  const box = await page.locator(`${UPCOMING} .screen-content`).boundingBox();
+  if (!box) throw new Error('no list area on screen');
   const x = box.x + box.width / 2;
-  const y = box.y + 20;
+  const y = box.y + box.height * from;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 15 }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -47,16 +52,16 @@ async function typeSearch(page: Page, text: string): Promise<void> {
 test.describe('the upcoming list', () => {
   test('a fresh start lands a guest on the list: day and league headers, a prediction per row', async ({ page }) => {
     await openApp(page);
-    const { screen, rows, tips, drawn } = list(page);
+    const { screen, rows, tips } = list(page);
     await expect(screen).toBeVisible({ timeout: 15_000 });
     await expect(rows.first()).toBeVisible();
-    await drawn();
 
-    const days = await screen.locator('.list-day-header').allTextContents();
+    const days = await everyListRow(page, UPCOMING, '.list-day-header');
     expect(days[0]).toMatch(/^Today \d{1,2} [A-Z][a-z]{2}$/);
     expect(days.length).toBeGreaterThanOrEqual(2);
     expect(days.slice(1).every((day) => !day.startsWith('Today'))).toBe(true);
     expect(await screen.locator('.list-league-header').count()).toBeGreaterThan(0);
+    await screen.locator('.screen-content').evaluate((element) => (element.scrollTop = 0));
 
     const count = await rows.count();
     expect(await tips.count()).toBe(count);
@@ -68,9 +73,8 @@ test.describe('the upcoming list', () => {
 
   test('a market pill changes what each row shows', async ({ page }) => {
     await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
-    const { screen, rows, tips, drawn } = list(page);
+    const { screen, rows, tips } = list(page);
     await expect(rows.first()).toBeVisible();
-    await drawn();
     const before = await tips.allTextContents();
 
     await screen.getByRole('button', { name: 'O/U 2.5' }).click();
@@ -84,24 +88,25 @@ test.describe('the upcoming list', () => {
 
   test('a search takes effect after the pause; "!" keeps the other rows', async ({ page }) => {
     await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
-    const { screen, rows, drawn } = list(page);
+    const { screen, rows, total: listed, matches } = list(page);
     await expect(rows.first()).toBeVisible();
-    await drawn();
-    const total = await rows.count();
+    const total = await matches();
+    const allRows = await listed();
     const team = (await rows.first().locator('.match-home').textContent())?.trim() ?? '';
     expect(team).not.toBe('');
 
     await typeSearch(page, team.toLowerCase());
     await page.waitForTimeout(1000);
-    await expect(rows).toHaveCount(total);
-    await expect.poll(() => rows.count(), { timeout: 3000 }).toBeLessThan(total);
-    const matching = await rows.count();
+    expect(await listed()).toBe(allRows);
+    // Header rows have no search text: only the matching matches stay.
+    await expect.poll(() => listed(), { timeout: 3000 }).toBeLessThan(total);
+    const matching = await listed();
     const homes = await screen.locator('.match-row').allTextContents();
     expect(homes.every((row) => row.toLowerCase().includes(team.toLowerCase()))).toBe(true);
     await expect(screen.locator('.market-summary')).toContainText(`${matching} match`);
 
     await page.locator(`${UPCOMING} .list-search-input`).fill('!' + team.toUpperCase());
-    await expect.poll(() => rows.count(), { timeout: 3000 }).toBe(total - matching);
+    await expect.poll(() => listed(), { timeout: 3000 }).toBe(total - matching);
     const others = await screen.locator('.match-row').allTextContents();
     expect(others.some((row) => row.toLowerCase().includes(team.toLowerCase()))).toBe(false);
 
@@ -110,8 +115,30 @@ test.describe('the upcoming list', () => {
     await expect(page.locator(`${UPCOMING} .list-search-input`)).toHaveValue('');
     await screen.getByRole('button', { name: 'Clear search' }).click();
     await expect(page.locator(`${UPCOMING} .list-search-input`)).toHaveCount(0);
-    await drawn();
-    await expect(rows).toHaveCount(total);
+    await expect.poll(() => listed()).toBe(allRows);
+  });
+
+  test('only the rows in view are drawn, and the list keeps its place when entered again', async ({ page }) => {
+    await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
+    const { screen, rows, total } = list(page);
+    await expect(rows.first()).toBeVisible();
+    expect(await total()).toBe(260);
+    expect(await screen.locator('.match-list-item').count()).toBeLessThan(40);
+
+    const area = screen.locator('.screen-content');
+    await area.evaluate((element) => (element.scrollTop = 3000));
+    await expect.poll(() => screen.locator('.match-list-item').first().getAttribute('data-index')).not.toBe('0');
+    await page.waitForTimeout(300);
+    const place = await area.evaluate((element) => element.scrollTop);
+    expect(place).toBeGreaterThan(2500);
+    const shown = await screen.locator('.match-list-item').first().getAttribute('data-key');
+
+    await screen.getByText('Live', { exact: true }).click();
+    await expect(page.locator(UPCOMING)).toHaveCount(0);
+    await page.goBack();
+    await expect(screen).toBeVisible();
+    await expect.poll(() => area.evaluate((element) => element.scrollTop)).toBe(place);
+    await expect(screen.locator('.match-list-item').first()).toHaveAttribute('data-key', shown!);
   });
 
   test('a failing load asks to pull; a pull after the fault is lifted shows the rows', async ({ page, demo }) => {
@@ -128,6 +155,50 @@ test.describe('the upcoming list', () => {
     await expect(message).toHaveCount(0);
     expect(requests(demo, ENDPOINT).length).toBeGreaterThanOrEqual(2);
   });
+
+  for (const [state, answer, text] of [
+    ['a failed load', { status: 500 }, RETRY],
+    ['an empty list', { json: [] }, 'There are no upcoming matches'],
+  ] as const) {
+    test(`after ${state} a pull started anywhere in the list area loads again`, async ({ page, demo }) => {
+      fault(demo, ENDPOINT, answer);
+      await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
+      const { message, screen } = list(page);
+      await expect(message).toContainText(text);
+      for (const [pulls, from] of [0.05, 0.45, 0.8].entries()) {
+        await pullDown(page, from);
+        await expect.poll(() => requests(demo, ENDPOINT).length, { message: `a pull from ${from} of the height` }).toBe(pulls + 2);
+        await expect(screen.locator('.list-loading')).toHaveCount(0);
+        await expect(screen.locator('.van-pull-refresh__head')).toHaveText('');
+      }
+    });
+  }
+
+  for (const taps of [2, 3]) {
+    test(`${taps} bell taps in a row while the first request is slow: the server ends with the last tap`, async ({ page, demo }) => {
+      fault(demo, 'POST :channelId/addChannel/:userId', { delayMs: 1500, times: 1 });
+      await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
+      const { screen } = list(page);
+      const row = screen.locator('.match-row:has(.match-bell.icon-bell-off)').first();
+      const id = await row.getAttribute('data-id');
+      const bell = screen.locator(`.match-row[data-id="${id}"] .match-bell`);
+      for (let tap = 0; tap < taps; tap++) await bell.click();
+      const on = taps % 2 === 1;
+      await expect(bell).toHaveClass(on ? /icon-bell-ringing/ : /icon-bell-off/);
+
+      const sent = () => [...requests(demo, ':channelId/addChannel/:userId'), ...requests(demo, ':channelId/removeChannel/:userId')];
+      await expect.poll(() => sent().length, { timeout: 5000 }).toBe(on ? 1 : 2);
+      // The slow request is logged when it arrives and applied 1.5 s later.
+      await page.waitForTimeout(2000);
+      const order = sent()
+        .sort((a, b) => a.time.localeCompare(b.time))
+        .map((r) => (r.path.includes('addChannel') ? 'add' : 'remove'));
+      expect(order).toEqual(on ? ['add'] : ['add', 'remove']);
+
+      await page.reload();
+      await expect(bell).toHaveClass(on ? /icon-bell-ringing/ : /icon-bell-off/);
+    });
+  }
 
   test('a resume while the list shows reloads it', async ({ page, demo }) => {
     await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });

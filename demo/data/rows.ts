@@ -12,7 +12,7 @@ import { flagAddress, type League } from './catalog';
 import { dayKey } from './days';
 import { historyPage, type HistoryItem } from './history';
 import { pickWords, type Fixture, type PredictionFields } from './matches';
-import { isSubscribed, type MatchWorld } from './world';
+import { fixturesBetween, isSubscribed, type MatchWorld } from './world';
 
 export interface HeaderRow {
   id: string;
@@ -176,8 +176,8 @@ export function liveRows(world: MatchWorld, userId: string | undefined, skip: nu
 
 /** Matches of one phase kicking off from `start` up to (not including) `end`, by kick-off; no headers. */
 export function rowsBetween(world: MatchWorld, phase: Fixture['phase'], start: Date, end: Date, userId: string | undefined): MatchRow[] {
-  return world.fixtures
-    .filter((f) => f.phase === phase && f.kickoff >= start && f.kickoff < end)
+  return fixturesBetween(world, start, end)
+    .filter((f) => f.phase === phase)
     .map((f) => matchRow(world, f, userId));
 }
 

@@ -11,11 +11,11 @@
  */
 
 import { accounts, DEMO_ACCOUNTS, type UserRecord } from '../accounts';
-import type { DemoState, Rng, SliceContext } from '../state';
+import { Rng, type DemoState, type SliceContext } from '../state';
 import { buildCatalog, type League, type Team } from './catalog';
-import { addDays, addMinutes, startOfDay, weekNumber } from './days';
+import { addDays, addMinutes, dayKey, startOfDay, weekNumber } from './days';
 import type { HistoryItem } from './history';
-import { buildFixture, matchRng, type Fixture, type Outcome } from './matches';
+import { buildFixture, hash, matchRng, type Fixture, type Outcome } from './matches';
 import { FINISHED_QUIRKS, forceEnding, LIVE_QUIRKS, UPCOMING_QUIRKS } from './quirks';
 import { Schedule, type Planned } from './schedule';
 import { buildTables, type TableRow } from './tables';
@@ -73,6 +73,11 @@ export interface MatchWorld {
   fans: Fan[];
   /** Ids for records created while the server runs. */
   ids: Rng;
+  /** The first and the last local day of `fixtures`; the one-day lists ask for days beyond them too. */
+  span: { first: string; last: string };
+  /** Days beyond `span`, each built when first asked for (their matches join `byId`). */
+  farDays: Map<string, Fixture[]>;
+  buildFarDay: (day: Date) => Fixture[];
 }
 
 export const matchWorld = (state: DemoState): MatchWorld => state.slice('matches', buildWorld);
@@ -118,28 +123,34 @@ class Builder {
     this.schedule = new Schedule(rng, this.leagues, weekNumber(this.today));
   }
 
-  fixture(p: Planned, live = false): Fixture {
+  fixture(p: Planned, live = false, rng: Rng = this.rng): Fixture {
     // Listed two to three days ahead, and never after the reference time.
-    const listed = Math.min(p.kickoff.getTime() - this.rng.int(48, 80) * 3_600_000, this.now.getTime() - this.rng.int(60, 600) * 60_000);
+    const listed = Math.min(p.kickoff.getTime() - rng.int(48, 80) * 3_600_000, this.now.getTime() - rng.int(60, 600) * 60_000);
     const created = new Date(listed);
     this.serial += 1;
     return buildFixture(
       this.seed,
-      { ...p, id: this.rng.objectId(created), gameId: String(18_730_000 + this.serial * 3 + this.rng.int(0, 2)), created },
+      { ...p, id: rng.objectId(created), gameId: String(18_730_000 + this.serial * 3 + rng.int(0, 2)), created },
       this.now,
       live,
     );
   }
 
+  /** A day outside the built range, from a random source of its own: the same whatever was asked before. */
+  farDay(day: Date): Fixture[] {
+    const rng = new Rng((this.seed ^ hash(`day:${dayKey(day)}`)) >>> 0);
+    return this.day(day, new Schedule(rng, this.leagues, weekNumber(this.today)), rng).sort(byKickoff);
+  }
+
   /** A day's matches as they stand at the reference time, without those inside their playing time. */
-  day(day: Date): Fixture[] {
-    return this.schedule
+  day(day: Date, schedule: Schedule = this.schedule, rng: Rng = this.rng): Fixture[] {
+    return schedule
       .plan(day)
       .filter((p) => {
         const since = (this.now.getTime() - p.kickoff.getTime()) / 60_000;
         return since < 0 || since >= PLAYING_TIME;
       })
-      .map((p) => this.fixture(p));
+      .map((p) => this.fixture(p, false, rng));
   }
 
   /** Late matches from the Americas so that today keeps a few to come, unless the day is nearly over. */
@@ -264,6 +275,7 @@ function buildWorld({ rng, now, size, state }: SliceContext): MatchWorld {
   });
 
   const fixtures = [...finished, ...live, ...upcoming].sort(byKickoff);
+  const last = upcoming.at(-1)?.kickoff ?? b.today;
   const fans = fansOf(state);
   const game: TippingGame = { _id: rng.objectId(addDays(b.today, -120)), name: 'Match result', state: 'active', values: ['1', 'X', '2'] };
   return {
@@ -280,7 +292,30 @@ function buildWorld({ rng, now, size, state }: SliceContext): MatchWorld {
     histories: new Map(),
     fans,
     ids: rng,
+    span: { first: dayKey(addDays(b.today, -PAST_DAYS)), last: dayKey(last > b.today ? last : b.today) },
+    farDays: new Map(),
+    buildFarDay: (day) => b.farDay(day),
   };
+}
+
+/**
+ * The matches kicking off from `start` up to (not including) `end`: the built ones, and those of
+ * days beyond the built range, so that a one-day list finds matches on any date.
+ */
+export function fixturesBetween(world: MatchWorld, start: Date, end: Date): Fixture[] {
+  const far: Fixture[] = [];
+  for (let day = startOfDay(start); day < end; day = addDays(day, 1)) {
+    const key = dayKey(day);
+    if (key >= world.span.first && key <= world.span.last) continue;
+    let built = world.farDays.get(key);
+    if (!built) {
+      built = world.buildFarDay(day);
+      world.farDays.set(key, built);
+      for (const f of built) world.byId.set(f.id, f);
+    }
+    far.push(...built);
+  }
+  return [...world.fixtures, ...far].filter((f) => f.kickoff >= start && f.kickoff < end);
 }
 
 /** The fans who voted on a match before its kick-off; the demo account votes on about a third. */

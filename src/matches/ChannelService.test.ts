@@ -286,6 +286,22 @@ describe('updateChannelWithAI', () => {
     expect(rows[1]).toEqual({ id: 'm1' });
   });
 
+  it('finds a row whose id came as a number, and patches the rows a list drew in place of the reply', async () => {
+    const transport = useTransport('web');
+    const service = new ChannelService(TEST_HOST);
+    transport.answer('POST', 'upcoming/0', 200, [{ ...oldRow(), id: 2 }]);
+    const reply = await service.upcoming('u1', 0);
+    service.updateChannelWithAI({ ...detail('1'), _id: '2' });
+    expect(reply.data[0]).toMatchObject({ id: 2, AiHome: 50, prediction: '1' });
+
+    const drawn = [oldRow()];
+    service.replaceListRows([{ id: 'other reply' }], drawn);
+    expect(service.listCache.data).toBe(reply.data);
+    service.replaceListRows(reply.data, drawn);
+    service.updateChannelWithAI(detail('1'));
+    expect(drawn[0]).toMatchObject({ AiHome: 50, prediction: '1' });
+  });
+
   it('changes nothing before any list, for a match not in the list, or for a detail without id', async () => {
     const empty = new ChannelService(TEST_HOST);
     expect(() => empty.updateChannelWithAI(detail('1'))).not.toThrow();

@@ -3,6 +3,7 @@ import { hostUrl } from '@/api/hostUrl';
 import { seg } from '@/api/paths';
 import type { WebResponse } from '@/api/webClient';
 import { defineService } from '@/shell/registry';
+import { matchId } from './ids';
 import type { Channel, LeagueTableRow, ListCache, matchDetails, matchStats, RoomChatItem } from './types';
 
 /**
@@ -100,6 +101,16 @@ export class ChannelService {
     this.listCache.data = reply.data;
     this.listCache.status = reply.status;
     return this.listCache;
+  }
+
+  /**
+   * A list screen draws `drawn` for the reply whose rows were `replyRows` (a screen keeps only the
+   * rows it can draw, and drops a reply that a newer one has overtaken): while the cache holds
+   * `replyRows`, it holds `drawn` instead, so `updateChannelWithAI` patches the rows on screen.
+   */
+  replaceListRows(replyRows: unknown, drawn: Channel[]): void {
+    if (this.listCache.data !== replyRows) return;
+    this.listCache.data = drawn;
   }
 
   /** Stores a room's chat message; sets `ShowLoading` false on the caller's item. The raw reply or the response. */
@@ -217,8 +228,9 @@ export class ChannelService {
    */
   updateChannelWithAI(detail: Channel): void {
     const rows = this.listCache.data;
-    if (detail?._id === undefined || !Array.isArray(rows)) return;
-    const row = rows.find((candidate) => candidate?.id === detail._id);
+    if (!detail || !Array.isArray(rows)) return;
+    const id = matchId(detail._id);
+    const row = id === '' ? undefined : rows.find((candidate) => matchId(candidate?.id) === id);
     if (!row) return;
     for (const field of AI_FIELDS) (row as Record<string, unknown>)[field] = detail[field];
     if (detail.prediction === '-1' || detail.prediction === -1) return;

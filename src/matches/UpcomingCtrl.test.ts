@@ -68,6 +68,11 @@ interface Pending {
   reject(reason: unknown): void;
 }
 
+interface Answers {
+  pending: Pending[];
+  answer(index: number, rows: Channel[]): void;
+}
+
 /** A ChannelService whose `upcoming` calls wait until the test answers them. */
 function fakeChannels() {
   const pending: Pending[] = [];
@@ -80,9 +85,19 @@ function fakeChannels() {
     ),
     addChannel: vi.fn(() => Promise.resolve(undefined)),
     removeChannel: vi.fn(() => Promise.reject('The Internet connection appears to be offline.')),
+    // The web variant's list cache: each reply with rows takes it, and the reply is the cache itself.
+    listCache: { data: [] as Channel[], status: 0 },
+    replaceListRows: ChannelService.prototype.replaceListRows,
+    updateChannelWithAI: ChannelService.prototype.updateChannelWithAI,
   };
   substitute(useChannelService, fake as unknown as ChannelService);
-  return { fake, pending };
+  /** Answers the load `index` as the web variant does with these rows. */
+  const answer = (index: number, rows: Channel[]) => {
+    fake.listCache.data = rows;
+    fake.listCache.status = 200;
+    pending[index]?.resolve(fake.listCache);
+  };
+  return { fake, pending, answer };
 }
 
 async function settle(): Promise<void> {
@@ -172,19 +187,60 @@ describe('loading', () => {
     expect(ctrl.message).toBe('There are no upcoming matches');
   });
 
-  it('drops an older answer that arrives after a newer one', async () => {
+  const older = [{ id: 'o1', HomeTeam: 'Old', search: 'Old' }];
+  const newer = [{ id: 'n1', HomeTeam: 'New', search: 'New' }];
+  const failWith = (p: Pending) => p.reject('timeout');
+
+  it.each([
+    ['older rows after a newer failure', [(a: Answers) => failWith(a.pending[2]!), (a: Answers) => a.answer(1, older)], older, false],
+    ['older rows after newer rows', [(a: Answers) => a.answer(2, newer), (a: Answers) => a.answer(1, older)], newer, false],
+    ['an older failure after newer rows', [(a: Answers) => a.answer(2, newer), (a: Answers) => failWith(a.pending[1]!)], newer, false],
+    ['newer rows after older rows', [(a: Answers) => a.answer(1, older), (a: Answers) => a.answer(2, newer)], newer, false],
+    ['a newer failure after older rows', [(a: Answers) => a.answer(1, older), (a: Answers) => failWith(a.pending[2]!)], older, true],
+  ])('two overlapping loads, %s: the screen and the cache hold the same rows', async (_order, release, shown, message) => {
     captureConsole();
-    const { ctrl, pending } = await loaded();
+    const loads = await loaded();
+    const { ctrl, fake } = loads;
+    ctrl.refresher.refreshing = true;
     ctrl.doRefreshUser();
     ctrl.doRefreshUser();
-    const newer = [{ id: 'n1', HomeTeam: 'New', search: 'New' }];
-    pending[2]?.resolve({ status: 200, data: newer });
-    await settle();
-    pending[1]?.reject('timeout');
-    await settle();
-    expect(ctrl.nextMatches.value).toBe(newer);
-    expect(ctrl.showDefaultMessage).toBe(false);
+    for (const step of release) {
+      step(loads);
+      await settle();
+    }
+
+    expect(matchIds(ctrl.list.kept)).toEqual(shown.map((row) => row.id));
+    expect(ctrl.showDefaultMessage).toBe(message);
+    if (message) expect(ctrl.message).toBe(RETRY);
     expect(ctrl.showLoading).toBe(false);
+    expect(ctrl.refresher.refreshing).toBe(false);
+    // A room's fresh AI values reach the row on screen.
+    expect(fake.listCache.data).toBe(ctrl.nextMatches.value);
+    fake.updateChannelWithAI({ _id: shown[0]!.id, AiHome: 71 });
+    expect(ctrl.list.kept[0]?.AiHome).toBe(71);
+  });
+
+  it('ends the loading text and the pull with the newest load while an older one never answers', async () => {
+    const { ctrl, pending, answer } = await loaded();
+    ctrl.doRefreshUser(); // never answers
+    ctrl.refresher.refreshing = true;
+    ctrl.doRefreshUser();
+    expect(ctrl.showLoading).toBe(true);
+    answer(2, newer);
+    await settle();
+    expect(ctrl.showLoading).toBe(false);
+    expect(ctrl.refresher.refreshing).toBe(false);
+    expect(matchIds(ctrl.list.kept)).toEqual(['n1']);
+
+    // The same when the newest one fails.
+    ctrl.doRefreshUser(); // never answers either
+    ctrl.refresher.refreshing = true;
+    ctrl.doRefreshUser();
+    pending[4]?.reject('offline');
+    await settle();
+    expect(ctrl.showLoading).toBe(false);
+    expect(ctrl.refresher.refreshing).toBe(false);
+    expect(ctrl.message).toBe(RETRY);
   });
 
   it('shows "Calculating AI..." while any load runs', async () => {

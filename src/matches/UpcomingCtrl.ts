@@ -1,5 +1,6 @@
 import { reactive, shallowRef } from 'vue';
 import { go, type ScreenContext } from '@/screen';
+import { LoadSequence, type LoadTicket } from '@/shell/loads';
 import { plainStore } from '@/shell/stores';
 import { useUtilService, type UtilService } from '@/platform/UtilService';
 import { useChannelService } from './ChannelService';
@@ -41,10 +42,7 @@ export class UpcomingCtrl implements RowActions, HeaderRowActions {
 
   private readonly state = reactive({ showLoading: false, showDefaultMessage: false, message: '' });
   private readonly bell: ListBell;
-  private loadsStarted = 0;
-  private loadsRunning = 0;
-  /** The newest load whose answer was applied; an older answer arriving later is out of date. */
-  private newestApplied = 0;
+  private readonly loads = new LoadSequence();
 
   constructor(private readonly ctx: ScreenContext) {
     this.list = new MarketList({ scope: ctx.scope, clear: 'clearThenClose', rows: () => this.nextMatches.value });
@@ -81,8 +79,7 @@ export class UpcomingCtrl implements RowActions, HeaderRowActions {
   }
 
   doRefreshUser(): void {
-    const load = ++this.loadsStarted;
-    this.loadsRunning++;
+    const load = this.loads.begin();
     this.state.showLoading = true;
     console.log('DoRefresh');
     useChannelService()
@@ -91,28 +88,31 @@ export class UpcomingCtrl implements RowActions, HeaderRowActions {
         (reply) => this.applyReply(load, reply),
         (failure: unknown) => this.applyFailure(load, failure),
       )
-      .finally(() => this.completed());
+      .finally(() => this.completed(load));
   }
 
-  private current(load: number): boolean {
+  /**
+   * Whether a load's answer may still change the screen: not once the screen has gone, nor once a
+   * newer load has brought rows. A dropped answer with rows has taken the service's list cache,
+   * which gets the drawn rows back.
+   */
+  private current(load: LoadTicket, replyRows?: unknown): boolean {
     if (!this.ctx.scope.alive) return false;
-    if (load < this.newestApplied) {
-      console.log('Upcoming answer dropped: a newer one has been shown');
-      return false;
-    }
-    this.newestApplied = load;
-    return true;
+    if (load.mayShow) return true;
+    console.log('Upcoming answer dropped: a newer one has been shown');
+    if (replyRows !== undefined) useChannelService().replaceListRows(replyRows, this.nextMatches.value);
+    return false;
   }
 
-  private applyReply(load: number, reply: unknown): void {
-    if (!this.current(load)) return;
+  private applyReply(load: LoadTicket, reply: unknown): void {
     const status = isRecord(reply) ? reply.status : undefined;
+    const data = status === 200 ? (reply as { data?: unknown }).data : undefined;
+    if (!this.current(load, data)) return;
     if (status !== 200) {
       console.log('Pull to retry response.status=' + String(status));
       this.showMessage(RETRY_TEXT);
       return;
     }
-    const data = (reply as { data?: unknown }).data;
     if (!Array.isArray(data)) {
       console.log('Upcoming reply holds no list of rows');
       this.showMessage(RETRY_TEXT);
@@ -123,12 +123,14 @@ export class UpcomingCtrl implements RowActions, HeaderRowActions {
       this.showMessage(NO_MATCHES_TEXT);
       return;
     }
+    this.loads.show(load);
     this.nextMatches.value = rows;
+    useChannelService().replaceListRows(data, rows);
     this.state.showDefaultMessage = false;
     this.applyMarketFilter();
   }
 
-  private applyFailure(load: number, failure: unknown): void {
+  private applyFailure(load: LoadTicket, failure: unknown): void {
     if (!this.current(load)) return;
     console.log('Upcoming request failed', failure);
     this.showMessage(RETRY_TEXT);
@@ -139,11 +141,12 @@ export class UpcomingCtrl implements RowActions, HeaderRowActions {
     this.state.showDefaultMessage = true;
   }
 
-  private completed(): void {
-    this.loadsRunning--;
-    if (!this.ctx.scope.alive || this.loadsRunning > 0) return;
-    this.state.showLoading = false;
-    this.refresher.end();
+  /** The loading text and the pull end with the newest load, whatever older ones do. */
+  private completed(load: LoadTicket): void {
+    const newest = this.loads.settle(load);
+    if (!this.ctx.scope.alive) return;
+    this.state.showLoading = this.loads.busy;
+    if (newest) this.refresher.end();
   }
 
   enterChannel(id: string): void {

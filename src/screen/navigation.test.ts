@@ -12,6 +12,7 @@ const routes: RouteDef[] = [
   { name: 'tab.news', url: '/tab/news', template: 'News', controller: 'Probe', view: 'news-tab', cache: true },
   { name: 'channel', url: '/channel/:id', template: 'Channel', controller: 'Probe', cache: false, params: ['doNotAppend'] },
   { name: 'chat', url: '/chat', template: 'Chat', controller: 'Probe', cache: false, params: ['userId', 'friend'] },
+  { name: 'fchannel', url: '/fchannel/:id/:gameId', template: 'Fin', controller: 'Probe', cache: false },
 ];
 
 let built = 0;
@@ -207,12 +208,49 @@ describe('overlapping navigations', () => {
 });
 
 describe('a route opened without its address parameters', () => {
-  it('shows nothing new and does not fail', async () => {
+  it.each([{}, { id: null }, { id: undefined }, { gameId: '7' }])('shows nothing new and does not fail (%o)', async (params) => {
     const { nav } = setup();
     await nav.go('front');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await expect(nav.go('channel', {})).resolves.toBeUndefined();
-    await expect(nav.go('tab.onedateupcom', { date: '' })).resolves.toBeUndefined();
+    await expect(nav.go('fchannel', params)).resolves.toBeUndefined();
+    await expect(nav.go('channel', params)).resolves.toBeUndefined();
     expect(nav.stateName()).toBe('front');
+  });
+
+  it('leaves an address without the parameter\'s place unmatched', async () => {
+    const { nav } = setup();
+    await nav.go('front');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await nav.open('/fchannel/42');
+    await nav.open('/channel');
+    expect(nav.stateName()).toBe('front');
+  });
+});
+
+describe('a route opened with an empty address parameter', () => {
+  it('opens, with the empty text as the parameter, by name and by its address', async () => {
+    const { nav, ctrl } = setup();
+    await nav.go('fchannel', { id: 'm 1/2', gameId: '' });
+    expect(nav.stateName()).toBe('fchannel');
+    expect(ctrl().ctx.params).toEqual({ id: 'm 1/2', gameId: '' });
+    expect(nav.router.currentRoute.value.fullPath).toBe('/fchannel/m%201%2F2/');
+
+    await nav.go('fchannel', { id: 'm2', gameId: '' });
+    expect(ctrl().ctx.params).toEqual({ id: 'm2', gameId: '' });
+
+    await nav.go('tab.upcoming');
+    await nav.open('/tab/onedateupcom/');
+    expect(nav.stateName()).toBe('tab.onedateupcom');
+    expect(ctrl().ctx.params).toEqual({ date: '' });
+  });
+
+  it('keeps a separate screen from the one with the parameter set', async () => {
+    const { nav, ctrl } = setup();
+    await nav.go('fchannel', { id: 'm1', gameId: '' });
+    const empty = ctrl();
+    await nav.go('fchannel', { id: 'm1', gameId: '187' });
+    expect(ctrl()).not.toBe(empty);
+    expect(ctrl().ctx.params).toEqual({ id: 'm1', gameId: '187' });
+    expect(nav.router.currentRoute.value.fullPath).toBe('/fchannel/m1/187');
   });
 });

@@ -64,6 +64,17 @@ let nextScreenId = 1;
 
 const pathParamNames = (url: string): string[] => [...url.matchAll(/:(\w+)/g)].map((m) => m[1] as string);
 
+/**
+ * The router's pattern of an address: every path parameter may be the empty text, so "/fchannel/42/"
+ * opens with an empty `gameId`; "/fchannel/42", without the parameter's place, still matches nothing.
+ */
+const routerPath = (url: string): string => url.replace(/:(\w+)/g, ':$1([^/]*)') || '/';
+
+/** The address of a route with its path parameters, each percent-encoded (empty ones included). */
+function addressOf(url: string, params: Record<string, string>): string {
+  return url.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(params[name] ?? ''));
+}
+
 function screenKey(route: RouteDef, params: Record<string, unknown>): string {
   const values = pathParamNames(route.url).map((name) => `${name}=${String(params[name] ?? '')}`);
   return [route.name, ...values].join('|');
@@ -95,7 +106,7 @@ export class Navigator {
       history: options.history,
       routes: options.routes
         .filter((route) => !route.abstract)
-        .map((route) => ({ name: route.name, path: route.url || '/', component: Blank })),
+        .map((route) => ({ name: route.name, path: routerPath(route.url), component: Blank })),
     });
     this.router.afterEach((to, _from, failure) => {
       // A navigation that failed (cancelled by a later one to the same address, say) leaves the
@@ -119,10 +130,11 @@ export class Navigator {
     const pathParams: Record<string, string> = {};
     const extras: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(params)) {
-      if (inAddress.has(key)) pathParams[key] = String(value ?? '');
-      else extras[key] = value;
+      if (!inAddress.has(key)) extras[key] = value;
+      else if (value !== undefined && value !== null) pathParams[key] = String(value);
     }
-    const missing = pathParamNames(route.url).filter((param) => !pathParams[param]);
+    // An empty text is a value (a finished match without its game id); a parameter not given at all is not.
+    const missing = pathParamNames(route.url).filter((param) => !(param in pathParams));
     if (missing.length > 0) {
       // An address cannot be formed without its parameters: nothing new shows, as for an unknown address.
       console.log(`Cannot open ${name} without ${missing.join(', ')}`);
@@ -131,12 +143,13 @@ export class Navigator {
     const key = screenKey(route, pathParams);
     // Opening the showing screen again with new parameters builds it anew unless its route is cached.
     const rebuild = this.active.value?.key === key && !route.cache;
-    const location = { name, params: pathParams };
+    // The router forms no address with an empty parameter from a name, so such a one goes by its address.
+    const location = Object.values(pathParams).includes('') ? addressOf(route.url, pathParams) : { name, params: pathParams };
     const address = this.router.resolve(location).fullPath;
     const pending = { extras, rebuild };
     this.pending.set(address, pending);
     try {
-      await this.router.push({ ...location, force: rebuild });
+      await this.router.push(typeof location === 'string' ? { path: location, force: rebuild } : { ...location, force: rebuild });
     } finally {
       if (this.pending.get(address) === pending) this.pending.delete(address);
     }

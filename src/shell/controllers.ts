@@ -5,6 +5,10 @@ import { EmbeddedBrowserCtrl } from '@/account/EmbeddedBrowserCtrl';
 import { ChangePasswordCtrl, ForgotPasswordCtrl, ResetPasswordCtrl } from '@/account/passwords';
 import { SettingsCtrl } from '@/account/SettingsCtrl';
 import { ChannelCtrl } from '@/matches/ChannelCtrl';
+import { DayFinishedCtrl } from '@/matches/DayFinishedCtrl';
+import { FinishedCtrl } from '@/matches/FinishedCtrl';
+import { LiveCtrl } from '@/matches/LiveCtrl';
+import { OneDayUpcomCtrl } from '@/matches/OneDayUpcomCtrl';
 import { UpcomingCtrl } from '@/matches/UpcomingCtrl';
 import { PromoZPCtrl } from '@/platform/promo/PromoZPCtrl';
 import { FrontCtrl } from '@/signin/FrontCtrl';
@@ -43,4 +47,8 @@ export const controllers: Record<string, ControllerFactory> = {
   AllTimeBestCtrl: (ctx) => new AllTimeBestCtrl(ctx),
   UserTippingCtrl: (ctx) => new UserTippingCtrl(ctx),
   PromoZPCtrl: () => new PromoZPCtrl(),
+  LiveCtrl: (ctx) => new LiveCtrl(ctx),
+  FinishedCtrl: (ctx) => new FinishedCtrl(ctx),
+  OneDayUpcomCtrl: (ctx) => new OneDayUpcomCtrl(ctx),
+  DayFinishedCtrl: (ctx) => new DayFinishedCtrl(ctx),
 };

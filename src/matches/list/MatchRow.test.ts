@@ -1,31 +1,19 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { getMarkets, decorate, type Market } from '@/matches/MarketService';
 import type { Channel } from '@/matches/types';
 import { UtilService } from '@/platform/UtilService';
 import MatchRow from './MatchRow.vue';
 import { rowSignature } from './rows';
-import { FINISHED_ROW, LIVE_ROW, ONE_DAY_UPCOMING_ROW, UPCOMING_ROW, type RowActions, type RowLayout } from './rowLayout';
+import { FINISHED_ROW, LIVE_ROW, ONE_DAY_UPCOMING_ROW, UPCOMING_ROW, type RowLayout } from './rowLayout';
 
 const market = (id: string): Market => getMarkets().find((m) => m.id === id)!;
 
-function actions(): RowActions {
-  return {
-    enterChannel: vi.fn(),
-    chanInfo: vi.fn(),
-    showAiInfo: vi.fn(),
-    showMarketInfo: vi.fn(),
-    subscribeChannel: vi.fn(),
-    Util: new UtilService(),
-  };
-}
-
 function draw(row: Channel, layout: RowLayout = UPCOMING_ROW, selected: Market | null = market('all')) {
   decorate([row], selected);
-  const acts = actions();
-  const wrapper = mount(MatchRow, { props: { row, layout, market: selected, sig: rowSignature(row), actions: acts } });
-  return { wrapper, acts };
+  const wrapper = mount(MatchRow, { props: { row, layout, market: selected, sig: rowSignature(row), actions: { Util: new UtilService() } } });
+  return { wrapper };
 }
 
 const match = (fields: Channel = {}): Channel => ({
@@ -85,20 +73,6 @@ describe('a match row', () => {
     expect(draw(match()).wrapper.find('.match-time').text()).toMatch(/^\d\d:\d\d$/);
     const { wrapper } = draw(match({ Status: 'API Problems' }));
     expect(wrapper.find('.match-info-icon').exists()).toBe(true);
-  });
-
-  it('opens the room on a tap of the row, and not on a tap of the time, the tip or the bell', async () => {
-    const { wrapper, acts } = draw(match());
-    await wrapper.find('.match-time').trigger('click');
-    await wrapper.find('.match-tip').trigger('click');
-    await wrapper.find('.match-bell').trigger('click');
-    expect(acts.enterChannel).not.toHaveBeenCalled();
-    expect(acts.chanInfo).toHaveBeenCalledOnce();
-    expect(acts.showAiInfo).toHaveBeenCalledOnce();
-    expect(acts.subscribeChannel).toHaveBeenCalledWith('m1', true);
-
-    await wrapper.find('.match-away').trigger('click');
-    expect(acts.enterChannel).toHaveBeenCalledWith('m1');
   });
 
   it.each([

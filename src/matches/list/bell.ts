@@ -1,4 +1,5 @@
 import type { Channel } from '@/matches/types';
+import { matchId } from '@/matches/ids';
 
 /** The bell's two requests (`ChannelService`). */
 export interface BellRequests {
@@ -21,11 +22,21 @@ export interface ListBellOptions {
   redraw: () => void;
 }
 
+/** One match's bell requests: what the last tap asked for, and whether a request is on its way. */
+interface BellQueue {
+  wanted: boolean;
+  sending: boolean;
+}
+
 /**
- * The bell of a list row. The icon switches at once; the request's outcome is not awaited and
- * changes nothing (its failure is logged by the service).
+ * The bell of a list row. The icon switches at once; a request's outcome is not awaited and
+ * changes nothing (its failure is logged by the service). Taps in a row on one match are sent in
+ * order, one at a time: while a request is on its way, the next tap waits, and taps that the
+ * last one overrides are never sent, so the server ends with what the last tap (and the icon) says.
  */
 export class ListBell {
+  private readonly queues = new Map<string, BellQueue>();
+
   constructor(private readonly options: ListBellOptions) {}
 
   subscribeChannel(id: string, subscribed: unknown): void {
@@ -35,21 +46,41 @@ export class ListBell {
   }
 
   addChannel(id: string): void {
-    this.send(this.options.requests().addChannel(id, this.options.userId()));
-    this.mark(id, true);
+    this.want(matchId(id), true);
   }
 
   removeChannel(id: string): void {
-    this.send(this.options.requests().removeChannel(id, this.options.userId()));
-    this.mark(id, false);
+    this.want(matchId(id), false);
   }
 
-  private send(request: Promise<unknown>): void {
-    request.catch(() => undefined);
+  private want(id: string, subscribed: boolean): void {
+    const queue = this.queues.get(id);
+    if (queue) queue.wanted = subscribed;
+    else this.send(id, { wanted: subscribed, sending: false });
+    this.mark(id, subscribed);
+  }
+
+  private send(id: string, queue: BellQueue): void {
+    this.queues.set(id, queue);
+    queue.sending = true;
+    const sent = queue.wanted;
+    const { requests, userId } = this.options;
+    let request: Promise<unknown>;
+    try {
+      request = sent ? requests().addChannel(id, userId()) : requests().removeChannel(id, userId());
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    void request
+      .catch(() => undefined)
+      .then(() => {
+        if (queue.wanted !== sent) this.send(id, queue);
+        else this.queues.delete(id);
+      });
   }
 
   private mark(id: string, subscribed: boolean): void {
-    const row = this.options.rows().find((candidate) => candidate.id === id);
+    const row = this.options.rows().find((candidate) => matchId(candidate.id) === id);
     if (!row) return;
     row.subscribed = subscribed;
     this.options.redraw();

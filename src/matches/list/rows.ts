@@ -1,5 +1,6 @@
 import type { Channel } from '@/matches/types';
 import { formatDate } from '@/shell/dates';
+import { matchId } from '@/matches/ids';
 
 /** What a list row is: a day header, a league header, or a match. */
 export type RowKind = 'day' | 'league' | 'match';
@@ -24,8 +25,8 @@ export function drawableRows(data: readonly unknown[]): Channel[] {
   const rows: Channel[] = [];
   for (const row of data) {
     if (!isRecord(row)) continue;
-    const id = typeof row.id === 'number' && Number.isFinite(row.id) ? String(row.id) : row.id;
-    if (typeof id !== 'string' || id === '' || seen.has(id)) continue;
+    const id = matchId(row.id);
+    if (id === '' || seen.has(id)) continue;
     seen.add(id);
     rows.push(row as Channel);
   }

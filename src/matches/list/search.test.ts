@@ -108,15 +108,25 @@ describe('the close control', () => {
     expect(onChange).toHaveBeenCalledTimes(3);
   });
 
-  it('counts a text that is typed but not yet in effect, and drops it', () => {
-    const { search, onChange } = openSearch('clearThenClose');
+  it.each([
+    ['no text in effect', undefined, undefined],
+    ['a text in effect', 'ar', ''],
+  ])('with a text typed but not yet in effect and %s, cancels the typed text', (_case, before, after) => {
+    const { search } = openSearch('clearThenClose');
+    const rows = [{ id: 'day' }, { id: 'm1', search: 'Arsenal Chelsea' }, { id: 'm2', search: 'Leeds Spurs' }];
+    if (before !== undefined) {
+      search.type(before);
+      vi.advanceTimersByTime(SEARCH_COMMIT_MS);
+    }
     search.type('ars');
     search.clearSearch();
-    expect(search.showSearch).toBe(true);
-    expect(search.typed).toBe('');
     vi.advanceTimersByTime(SEARCH_COMMIT_MS);
-    expect(search.searchText).toBe('');
-    expect(onChange).toHaveBeenCalledOnce();
+    expect(search.typed).toBe('');
+    expect(search.searchText).toBe(after);
+    // Nothing in effect: the box closes and every row stays, header rows too; a text in effect is
+    // emptied first, with the box left open.
+    expect(search.showSearch).toBe(before !== undefined);
+    if (after === undefined) expect(filterBySearch(rows, search.searchText)).toEqual(rows);
   });
 
   it('in one press empties the text and closes the box (Live)', () => {

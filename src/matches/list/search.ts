@@ -115,13 +115,12 @@ export class ListSearch {
   }
 
   clearSearch(): void {
-    // A text typed but not yet in effect counts as typed: the input shows it, and it must not take
-    // effect later in a closed box.
+    // A text typed but not yet in effect is cancelled: it never takes effect, and it does not
+    // count as a text to empty first (that would set the empty text, which hides header rows).
     this.cancelCommit();
     if (this.options.clear === 'clearThenClose') {
-      const shown = this.state.typed || this.state.searchText || '';
       this.state.typed = '';
-      if (shown.length > 0) {
+      if ((this.state.searchText ?? '').length > 0) {
         this.commit('');
         return;
       }

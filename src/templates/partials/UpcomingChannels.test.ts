@@ -9,6 +9,7 @@ import { substitute } from '@/shell/registry';
 import { plainStore, settingsStore } from '@/shell/stores';
 import { testScreen } from '../../../test/screen';
 import { captureConsole } from '../../../test/transport';
+import { usePhoneLayout } from '../../../test/layout';
 import UpcomingChannels from './UpcomingChannels.vue';
 
 function rows(): Channel[] {
@@ -43,6 +44,7 @@ async function showList(reply: unknown = { status: 200, data: rows() }) {
     upcoming: vi.fn(() => Promise.resolve(reply)),
     addChannel: vi.fn(() => Promise.resolve(undefined)),
     removeChannel: vi.fn(() => Promise.resolve(undefined)),
+    replaceListRows: vi.fn(),
   } as unknown as ChannelService);
   plainStore.set('userID', 'u1');
   const screen = testScreen('tab.upcoming');
@@ -54,6 +56,8 @@ async function showList(reply: unknown = { status: 200, data: rows() }) {
 }
 
 const tips = (wrapper: Awaited<ReturnType<typeof showList>>['wrapper']) => wrapper.findAll('.match-tip').map((t) => t.text());
+
+usePhoneLayout();
 
 beforeEach(() => {
   captureConsole();
