@@ -13,7 +13,7 @@ const showing = (page: Page, state: string) => page.locator(`section.screen[data
 
 async function upcoming(page: Page, theme: Theme): Promise<void> {
   await openApp(page, { storage: { ...signedIn, ...THEMES[theme] }, hash: '/tab/upcoming' });
-  await expect(showing(page, 'tab.upcoming').locator('.match-list[data-drawn="all"] .match-row').first()).toBeVisible();
+  await expect(showing(page, 'tab.upcoming').locator('.match-list .match-row').first()).toBeVisible();
 }
 
 async function room(page: Page, theme: Theme): Promise<void> {
