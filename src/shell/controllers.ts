@@ -1,4 +1,9 @@
 import type { ControllerFactory } from '@/screen';
+import { ChatCtrl } from '@/community/ChatCtrl';
+import { MyFriendsCtrl } from '@/community/MyFriendsCtrl';
+import { PeopleCtrl } from '@/community/PeopleCtrl';
+import { ProfileCtrl } from '@/community/ProfileCtrl';
+import { ReportUserCtrl } from '@/community/ReportUserCtrl';
 import { ChannelCtrl } from '@/matches/ChannelCtrl';
 import { UpcomingCtrl } from '@/matches/UpcomingCtrl';
 import { FrontCtrl } from '@/signin/FrontCtrl';
@@ -15,4 +20,9 @@ export const controllers: Record<string, ControllerFactory> = {
   SignInCtrl: (ctx) => new SignInCtrl(ctx),
   ChannelCtrl: (ctx) => new ChannelCtrl(ctx),
   UpcomingCtrl: (ctx) => new UpcomingCtrl(ctx),
+  MyFriendsCtrl: (ctx) => new MyFriendsCtrl(ctx),
+  PeopleCtrl: (ctx) => new PeopleCtrl(ctx),
+  ChatCtrl: (ctx) => new ChatCtrl(ctx),
+  ProfileCtrl: (ctx) => new ProfileCtrl(ctx),
+  ReportUserCtrl: (ctx) => new ReportUserCtrl(ctx),
 };
