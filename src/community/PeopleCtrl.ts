@@ -11,8 +11,8 @@ import { useProfileService } from './ProfileService';
 export const PAGE_SIZE = 20;
 /** How long the search term waits after the last keystroke. */
 export const SEARCH_PAUSE_MS = 1000;
-export const ICON_ADD = 'icon-person-add';
-export const ICON_FRIEND = 'icon-chat-muted';
+export const ICON_ADD = 'van-icon-friends-o';
+export const ICON_FRIEND = 'van-icon-chat-o community-muted';
 
 /** A user of the people list, marked as a friend or not. */
 export interface PersonRow extends UserSummary {
