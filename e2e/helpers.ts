@@ -1,6 +1,6 @@
 /** Steps the end-to-end tests share: opening the app, the hardware back button, the demo's switches. */
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { FaultSpec, LoggedRequest } from '../demo/core';
 import { installFakeBridge, type FakeBridgeOptions } from '../test/fakes/fakeBridge';
 import type { Demo } from './fixtures';
@@ -51,4 +51,26 @@ export function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   return lines;
+}
+
+/** A pull-to-refresh gesture on the screen's refresher, from the top of its content. */
+export async function pullDown(screen: Locator): Promise<void> {
+  await screen.locator('.van-pull-refresh__track').first().evaluate(async (track) => {
+    const content = track.closest('.screen-content');
+    if (content) content.scrollTop = 0;
+    const box = track.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const top = box.top + 10;
+    const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: y });
+    const fire = (type: string, y: number) =>
+      track.dispatchEvent(
+        new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }),
+      );
+    fire('touchstart', top);
+    for (let pulled = 10; pulled <= 200; pulled += 10) {
+      fire('touchmove', top + pulled);
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+    fire('touchend', top + 200);
+  });
 }

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { expect, test, type Demo } from './fixtures';
 import { fault, openApp, pressBack, requests } from './helpers';
+import { CORPUS } from './xss';
 
 const user = DEMO_ACCOUNTS.demo;
 const signedIn = {
@@ -130,24 +131,6 @@ test.describe('upcoming-match room', () => {
   });
 });
 
-/** Script-injection payloads; each one that runs records itself in `window.__xss`. */
-const CORPUS = [
-  `<script>window.__xss.push('script')</script>`,
-  `<img src=x onerror="window.__xss.push('img')">`,
-  `<svg onload="window.__xss.push('svg')"></svg>`,
-  `<iframe srcdoc="<script>parent.__xss.push('iframe')</script>"></iframe>`,
-  `<a href="javascript:window.__xss.push('js-link')">tap me</a>`,
-  `javascript:window.__xss.push('text-link')`,
-  `"><img src=x onerror="window.__xss.push('attr-break')">`,
-  `<details open ontoggle="window.__xss.push('details')">x</details>`,
-  `<math><mtext><table><mglyph><style><img src=x onerror="window.__xss.push('mxss')">`,
-  `<form><button formaction="javascript:window.__xss.push('form')">go</button></form>`,
-  `<div style="background:url(javascript:window.__xss.push('css'))">css</div>`,
-  `&lt;img src=x onerror="window.__xss.push('entity')"&gt;`,
-  `<body onload="window.__xss.push('body')">`,
-  `<object data="javascript:window.__xss.push('object')"></object>`,
-  `www.example.com/"><img src=x onerror="window.__xss.push('autolink')">`,
-];
 const ALL = CORPUS.join(' ');
 
 function hostileMatch(id: string) {
