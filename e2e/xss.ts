@@ -20,8 +20,8 @@ export const CORPUS = [
 ];
 
 /** Sets up the record that a payload which runs writes itself into; call before opening the app. */
-export function watchForScripts(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+export async function watchForScripts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     (window as unknown as { __xss: string[] }).__xss = [];
   });
 }

@@ -161,7 +161,7 @@ describe('sending', () => {
     expect(ctrl.notSent.value.has(lost!)).toBe(true);
     expect(ctrl.notSent.value.has(arrived!)).toBe(false);
 
-    emit('resumeChat', undefined);
+    emit('resumeChat');
     // The sent one waits for its stored copy from the server; the failed one stays.
     expect(texts()).toEqual(['message 1', 'lost?']);
     expect(server.of('getHist').at(-1)!.args).toEqual(['f1', 'me', 0, 10]);
@@ -170,7 +170,7 @@ describe('sending', () => {
     expect(ctrl.notSent.value.has(lost!)).toBe(true);
 
     // The server had kept it after all: its copy takes the place of the marked one.
-    emit('resumeChat', undefined);
+    emit('resumeChat');
     await answerPage([stored(1), stored(5, { msg: 'lost?', from: 'me', to: 'f1', date: new Date(lost!.date as number).toISOString() })]);
     expect(ctrl.messages.value.filter((m) => m.msg === 'lost?')).toEqual([expect.objectContaining({ _id: 'm5' })]);
     expect(ctrl.notSent.value.size).toBe(0);
@@ -180,7 +180,7 @@ describe('sending', () => {
     const { screen, ctrl, answerPage, texts } = open({ userId: 'me', friend: FRIEND, doNotAppend: true });
     screen.enter();
     await answerPage([stored(1), stored(2)]);
-    emit('resumeChat', undefined);
+    emit('resumeChat');
     expect(texts()).toEqual([]);
     await answerPage([stored(2)]);
     expect(texts()).toEqual(['message 2']);
@@ -191,7 +191,7 @@ describe('sending', () => {
     const { screen, ctrl, answerPage, texts } = open();
     screen.enter();
     await answerPage([stored(1), stored(2)]);
-    emit('resumeChat', undefined);
+    emit('resumeChat');
     await answerPage([stored(2), stored(3)]);
     expect(texts()).toEqual(['message 1', 'message 2', 'message 3']);
     expect(ctrl.skip).toBe(10);
@@ -201,7 +201,7 @@ describe('sending', () => {
     const { server, screen, ctrl, texts } = open({ userId: 'me', friend: FRIEND, doNotAppend: true });
     screen.enter();
     const first = server.of('getHist')[0]!;
-    emit('resumeChat', undefined);
+    emit('resumeChat');
     first.answer.resolve([stored(7)]);
     await flush();
     expect(texts()).toEqual([]);
