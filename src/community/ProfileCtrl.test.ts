@@ -25,9 +25,11 @@ function open(person: unknown = PERSON) {
 
 describe('profile', () => {
   it('opened without a person goes to the people list', () => {
-    const { ctrl } = open(null);
+    const { ctrl, screen } = open(null);
     expect(go).toHaveBeenCalledWith('tab.people');
     expect(ctrl.user).toBeNull();
+    // Not kept, so opening this id later with a person builds the profile.
+    expect(screen.scope.mayKeep).toBe(false);
   });
 
   it('builds its copy with the friend flag from the stored friends and the name', () => {

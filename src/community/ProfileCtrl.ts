@@ -47,6 +47,8 @@ export class ProfileCtrl {
     const person = personOf(ctx.params.person);
     if (!person) {
       this.user = null;
+      // A later opening with a person for this id must build the screen anew.
+      ctx.scope.doNotKeep();
       void go('tab.people');
       return;
     }
