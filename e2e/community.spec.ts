@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, DEMO_PEOPLE } from '../demo/accounts';
+import { accounts, DEMO_ACCOUNTS, DEMO_PEOPLE } from '../demo/accounts';
 import { expect, test } from './fixtures';
 import { fault, openApp, pullDown, requests } from './helpers';
 
@@ -51,6 +51,7 @@ test.describe('friends and chat', () => {
     await expect(chat.getByRole('textbox', { name: 'Message' })).toHaveValue('');
     await expect.poll(() => requests(demo, send).length).toBe(1);
     expect(requests(demo, send)[0]!.body).toMatchObject({ msg: 'See you at kick-off', to: mila._id, from: account._id, fromName: 'demo' });
+    await expect.poll(() => accounts(demo.state).messages.filter((m) => m.msg === 'See you at kick-off').length).toBe(1);
 
     await page.waitForTimeout(700);
     await pullDown(chat);
