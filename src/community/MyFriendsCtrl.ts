@@ -94,7 +94,7 @@ export class MyFriendsCtrl {
   }
 
   private show(reply: UserSummary[]): void {
-    const unread = root.friendMsgs ?? [];
+    const unread: unknown[] = Array.isArray(root.friendMsgs) ? root.friendMsgs : [];
     const kept: FriendRow[] = reply
       .filter((friend) => !isListed(this.blockedFrom, friend._id) && !isListed(this.blocked, friend._id))
       .map((friend) => ({ ...friend, newMsg: unread.filter((id) => id === friend._id).length }));
