@@ -72,6 +72,11 @@ test.describe('friends and chat', () => {
     await expect(people.locator('.person-row').first()).toBeVisible();
     // Rows are drawn only in view: 20 listed, fewer drawn on this screen.
     expect(await people.locator('.person-row').count()).toBeLessThan(20);
+    // The first page holds a fan who blocked demo: 19 are listed, and the full page keeps the paging on.
+    await expect(people.locator('.virtual-rows')).toHaveAttribute('data-count', '19');
+    await people.locator('.screen-content').evaluate((content) => content.scrollTo({ top: content.scrollHeight }));
+    await expect(people.locator('.virtual-rows')).toHaveAttribute('data-count', /^3[89]$/);
+    expect(requests(demo, 'GET people/:userId/:page/:pageSize').map((r) => r.params.page)).toEqual(['1', '2']);
 
     await people.getByRole('searchbox', { name: 'Search people' }).fill('mil');
     await expect(people.locator('.person-row')).toHaveCount(2);
