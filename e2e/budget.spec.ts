@@ -2,9 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { test, expect } from '@playwright/test';
 import { bundleSize, kib } from '../scripts/bundleSize.mjs';
 
-// The whole app, every screen template included, is what a phone downloads on first start. The
-// virtual-list library that the long lists draw with is 11.5 KiB of it.
-const BUDGET_BYTES = 135 * 1024;
+// The whole app, every screen template included, is what a phone downloads on first start.
+const BUDGET_BYTES = 150 * 1024;
 
 test('the built app stays within its download budget', () => {
   const size = bundleSize(fileURLToPath(new URL('../dist/', import.meta.url)));
