@@ -105,6 +105,14 @@ export const DEMO_ACCOUNTS = {
   banned: { _id: '6650a1f0c2e4b7a1d3000005', username: 'banned', email: 'banned@tipvane.test', password: 'banned1234' },
 } as const;
 
+/** People with fixed names around "mil" (a search for it finds mila, camila, not milena). */
+export const DEMO_PEOPLE = {
+  /** Neither friend nor blocked: a friend request from demo goes through once. */
+  camila: { _id: '6650a1f0c2e4b7a1d3000006', username: 'camila' },
+  /** Has blocked demo: the people list never shows her to demo. */
+  milena: { _id: '6650a1f0c2e4b7a1d3000007', username: 'milena' },
+} as const;
+
 export const accounts = (state: DemoState): Accounts => state.slice('accounts', buildAccounts);
 
 export function avatarFor(id: string): string {
@@ -279,7 +287,7 @@ function buildAccounts({ rng, now, size }: SliceContext): Accounts {
 
   const taken = new Set<string>(Object.values(DEMO_ACCOUNTS).map((account) => account.username));
   const people: UserRecord[] = [];
-  for (let i = 0; i < size('people', 44); i += 1) {
+  for (let i = 0; i < size('people', 200); i += 1) {
     let username = '';
     while (!username || taken.has(username)) username = rng.pick(STYLES)(rng.pick(FIRST_NAMES), rng);
     taken.add(username);
@@ -309,7 +317,12 @@ function buildAccounts({ rng, now, size }: SliceContext): Accounts {
     people[2]!.blockedUsers.push(demo._id);
   }
 
-  chat(accts, rng, now, demoUser, milaUser, size('chatMessages', 24), 3);
+  for (const person of Object.values(DEMO_PEOPLE)) {
+    add({ ...person, email: `${person.username}@fans.tipvane.test`, password: null, ...base, promoCounter: 0, createdAt: joined(40), lastSeen: seen(30) });
+  }
+  accts.users.get(DEMO_PEOPLE.milena._id)!.blockedUsers.push(demo._id);
+
+  chat(accts, rng, now, demoUser, milaUser, size('chatMessages', 64), 3);
   chat(accts, rng, now, demoUser, jonasUser, 5, 9);
   return accts;
 }

@@ -125,18 +125,19 @@ describe('friends and friend requests', () => {
 
   it('pages through people without the user, guests or blocked accounts, and searches by name', async () => {
     await call('GET', 'getGuest');
-    const pages = [];
-    for (let page = 1; page <= 3; page += 1) {
+    const pages: { _id: string; username: string }[][] = [];
+    for (let page = 1; pages.at(-1)?.length !== 0; page += 1) {
       pages.push((await call('GET', `people/${DEMO._id}/${page}/20`)).data as { _id: string; username: string }[]);
     }
-    expect(pages.map((p) => p.length)).toEqual([20, 20, 7]);
+    // 200 generated fans, mila, jonas, ravi, camila and milena.
+    expect(pages.map((p) => p.length)).toEqual([...Array(10).fill(20), 5, 0]);
     const ids = pages.flat().map((p) => p._id);
-    expect(new Set(ids).size).toBe(47);
+    expect(new Set(ids).size).toBe(205);
     expect(ids).not.toContain(DEMO._id);
     expect(ids).not.toContain(BANNED._id);
 
     const found = (await call('GET', `people/${DEMO._id}/MIL/1/20`)).data as { username: string }[];
-    expect(found.map((p) => p.username)).toEqual(['mila']);
+    expect(found.map((p) => p.username)).toEqual(['camila', 'mila', 'milena']);
     expect((await call('GET', `people/${DEMO._id}/a%2Fb/1/20`)).data).toEqual([]);
   });
 });
@@ -145,9 +146,10 @@ describe('one-to-one chat', () => {
   it('pages back from the newest message, each page oldest first, and adds a sent message at the end', async () => {
     const page = async (skip: number) =>
       (await call('GET', `${DEMO._id}/hist/${MILA._id}/skip/${skip}/take/10`)).data as { _id: string; CreatedAt: string }[];
-    const [newest, older, oldest, none] = [await page(0), await page(10), await page(20), await page(30)];
-    expect([newest.length, older.length, oldest.length, none.length]).toEqual([10, 10, 4, 0]);
-    const times = [...oldest, ...older, ...newest].map((m) => m.CreatedAt);
+    const pages = [];
+    for (let skip = 0; pages.at(-1)?.length !== 0; skip += 10) pages.push(await page(skip));
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 10, 10, 10, 10, 4, 0]);
+    const times = pages.reverse().flat().map((m) => m.CreatedAt);
     expect(times).toEqual([...times].sort());
     // Generated around the reference time: the last three days before it.
     expect(times[0]! >= '2024-06-08T12:00:00.000Z' && times.at(-1)! <= NOW).toBe(true);

@@ -23,6 +23,24 @@ async function room(page: Page, theme: Theme): Promise<void> {
   await expect(showing(page, 'channel').locator('.timeline-card').first()).toBeVisible();
 }
 
+/** A signed-in start lands on the Upcoming list; the community screens open from there. */
+async function community(page: Page, theme: Theme, hash: string): Promise<void> {
+  await upcoming(page, theme);
+  await page.evaluate((address) => (location.hash = address), hash);
+}
+
+async function chat(page: Page, theme: Theme): Promise<void> {
+  await community(page, theme, '#/tab/myfriends');
+  await showing(page, 'tab.messages').locator('.friend-row').first().click();
+  await expect(showing(page, 'chat').locator('.chat-bubble').first()).toBeVisible();
+}
+
+async function profile(page: Page, theme: Theme): Promise<void> {
+  await chat(page, theme);
+  await showing(page, 'chat').locator('.chat-picture').first().click();
+  await expect(showing(page, 'tab.profile').getByRole('button', { name: 'Report user' })).toBeVisible();
+}
+
 /** Every built screen, in the state a user meets it; a new screen is one more line. */
 const SCREENS: { name: string; open: (page: Page, theme: Theme, demo: Demo) => Promise<void> }[] = [
   {
@@ -60,6 +78,31 @@ const SCREENS: { name: string; open: (page: Page, theme: Theme, demo: Demo) => P
       await room(page, theme);
       await showing(page, 'channel').getByRole('button', { name: 'Details', exact: true }).click();
       await expect(showing(page, 'channel').locator('.channel-stats .stats-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the friend list',
+    open: async (page, theme) => {
+      await community(page, theme, '#/tab/myfriends');
+      await expect(showing(page, 'tab.messages').locator('.friend-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the people list',
+    open: async (page, theme) => {
+      await community(page, theme, '#/tab/people');
+      await expect(showing(page, 'tab.people').locator('.person-row').first()).toBeVisible();
+    },
+  },
+  { name: 'the chat', open: chat },
+  { name: 'a profile', open: profile },
+  {
+    name: 'the report form, saved without a description',
+    open: async (page, theme) => {
+      await profile(page, theme);
+      await showing(page, 'tab.profile').getByRole('button', { name: 'Report user' }).click();
+      await showing(page, 'report').getByRole('button', { name: 'Save report' }).click();
+      await expect(showing(page, 'report').getByRole('alert')).toHaveText('Please add description.');
     },
   },
 ];

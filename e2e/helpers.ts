@@ -1,6 +1,6 @@
 /** Steps the end-to-end tests share: opening the app, the hardware back button, the demo's switches. */
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { FaultSpec, LoggedRequest } from '../demo/core';
 import { installFakeBridge, type FakeBridgeOptions } from '../test/fakes/fakeBridge';
 import type { Demo } from './fixtures';
@@ -78,21 +78,24 @@ export async function everyListRow(page: Page, screen: string, selector: string)
   return [...seen.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
 }
 
-/** Script-injection payloads; each one that runs records itself in `window.__xss`. */
-export const CORPUS = [
-  `<script>window.__xss.push('script')</script>`,
-  `<img src=x onerror="window.__xss.push('img')">`,
-  `<svg onload="window.__xss.push('svg')"></svg>`,
-  `<iframe srcdoc="<script>parent.__xss.push('iframe')</script>"></iframe>`,
-  `<a href="javascript:window.__xss.push('js-link')">tap me</a>`,
-  `javascript:window.__xss.push('text-link')`,
-  `"><img src=x onerror="window.__xss.push('attr-break')">`,
-  `<details open ontoggle="window.__xss.push('details')">x</details>`,
-  `<math><mtext><table><mglyph><style><img src=x onerror="window.__xss.push('mxss')">`,
-  `<form><button formaction="javascript:window.__xss.push('form')">go</button></form>`,
-  `<div style="background:url(javascript:window.__xss.push('css'))">css</div>`,
-  `&lt;img src=x onerror="window.__xss.push('entity')"&gt;`,
-  `<body onload="window.__xss.push('body')">`,
-  `<object data="javascript:window.__xss.push('object')"></object>`,
-  `www.example.com/"><img src=x onerror="window.__xss.push('autolink')">`,
-];
+/** A pull-to-refresh gesture on the screen's refresher, from the top of its content. */
+export async function pullDown(screen: Locator): Promise<void> {
+  await screen.locator('.van-pull-refresh__track').first().evaluate(async (track) => {
+    const content = track.closest('.screen-content');
+    if (content) content.scrollTop = 0;
+    const box = track.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const top = box.top + 10;
+    const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: y });
+    const fire = (type: string, y: number) =>
+      track.dispatchEvent(
+        new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }),
+      );
+    fire('touchstart', top);
+    for (let pulled = 10; pulled <= 200; pulled += 10) {
+      fire('touchmove', top + pulled);
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+    fire('touchend', top + 200);
+  });
+}

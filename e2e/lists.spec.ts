@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { expect, test } from './fixtures';
-import { CORPUS, fault, openApp, requests } from './helpers';
+import { fault, openApp, requests } from './helpers';
+import { CORPUS } from './xss';
 
 const showing = (state: string) => `section.screen[data-state="${state}"]:visible`;
 const signedIn = { isLogged: 'true', userName: DEMO_ACCOUNTS.demo.username, userID: DEMO_ACCOUNTS.demo._id };

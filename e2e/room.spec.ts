@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { expect, test, type Demo } from './fixtures';
-import { CORPUS, fault, openApp, pressBack, requests } from './helpers';
+import { fault, openApp, pressBack, requests } from './helpers';
+import { CORPUS } from './xss';
 
 const user = DEMO_ACCOUNTS.demo;
 const signedIn = {

@@ -257,7 +257,7 @@ export const userRoutes: RouteModule = (api) => {
     if (blockedFrom(accts, me._id).includes(other._id)) throw new HttpError(403, 'You cannot send this user a friend request.');
     if (pendingRequest(accts, me._id, other._id) >= 0) throw new HttpError(409, 'Friend request already sent.');
     accts.requests.push({ from: me._id, to: other._id, time: new Date().toISOString() });
-    return text('Friend request sent.');
+    return text('Friend request sent.', 201);
   });
 
   api.post(':me/addFriend/:other', ({ params, state }) => {

@@ -1,11 +1,27 @@
 import { createApiClient, Forms, type ApiClient } from '@/api/forms';
 import { hostUrl } from '@/api/hostUrl';
+import { seg } from '@/api/paths';
+import type { BlockEntry } from '@/api/types';
 import type { WebResponse } from '@/api/webClient';
+import type { RawReply } from '@/api/MainService';
 import { defineService } from '@/shell/registry';
 
 /** `data` true: the name or address is taken. */
 export interface ExistAnswer {
   data: unknown;
+}
+
+/** The user's two block lists; a reply may lack either one. */
+export interface BlockLists {
+  blockedUsers?: BlockEntry[];
+  blockedFrom?: BlockEntry[];
+}
+
+/** What a report sends: `category` "0" to "3"; `reportedPost` may be null, or absent. */
+export interface ReportForm {
+  category: string;
+  description: string;
+  reportedPost?: string | null;
 }
 
 /**
@@ -18,6 +34,62 @@ export class ProfileService {
 
   constructor(hostUrl: string) {
     this.client = createApiClient(hostUrl);
+  }
+
+  /** Device: the raw reply; web: the response (a failure also logs "error on report adding"). */
+  saveReport(reporterId: string, reportedId: string, form: ReportForm): Promise<RawReply> {
+    const body: Record<string, unknown> = {
+      fromUserId: reporterId,
+      description: form.description,
+      reportedUserId: reportedId,
+      category: form.category,
+    };
+    // A form without a post sends no `msg` at all; a null post is sent as null.
+    if ('reportedPost' in form) body.msg = form.reportedPost;
+    const sent = this.client.send({
+      method: 'post',
+      path: `addReport/${seg(reporterId)}`,
+      body,
+      device: Forms.rawReply,
+      web: Forms.response(),
+    });
+    if (!this.client.device) sent.catch(() => console.log('error on report adding'));
+    return sent;
+  }
+
+  /** The user's updated block lists, in both modes. */
+  blockUser(blockId: string, userId: string): Promise<BlockLists> {
+    return this.blockLists('post', 'blockUser', { blockId, userId });
+  }
+
+  /** The user's updated block lists, in both modes. */
+  unblockUser(blockId: string, userId: string): Promise<BlockLists> {
+    return this.blockLists('post', 'unblock', { blockId, userId });
+  }
+
+  /** The user's block lists, in both modes. */
+  getBlockLists(userId: string): Promise<BlockLists> {
+    return this.blockLists('get', `blockList/${seg(userId)}`);
+  }
+
+  /** Device: the raw reply; web: the response. */
+  deleteUser(userId: string): Promise<RawReply> {
+    return this.client.send({
+      method: 'delete',
+      path: `profile/${seg(userId)}`,
+      device: Forms.rawReply,
+      web: Forms.response(),
+    });
+  }
+
+  private blockLists(method: 'get' | 'post', path: string, body?: object): Promise<BlockLists> {
+    return this.client.send({
+      method,
+      path,
+      body,
+      device: Forms.parsedBody<BlockLists>(),
+      web: Forms.body<BlockLists>(),
+    });
   }
 
   /** Device `{ data: boolean }`, true exactly when the reply text is "true"; web the response. */

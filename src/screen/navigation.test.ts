@@ -72,6 +72,22 @@ describe('navigation', () => {
     expect(nav.screens.value.filter((s) => s.route.name === 'tab.onedateupcom')).toHaveLength(2);
   });
 
+  it('does not keep a cached screen whose controller asked not to be kept', async () => {
+    const { nav, ctrl } = setup({
+      Probe: (ctx) => {
+        const probe = new Probe(ctx);
+        if (ctx.params.date === 'none') ctx.scope.doNotKeep();
+        return probe;
+      },
+    });
+    await nav.go('tab.onedateupcom', { date: 'none' });
+    const first = ctrl();
+    await nav.go('tab.news');
+    await nav.go('tab.onedateupcom', { date: 'none' });
+    expect(ctrl()).not.toBe(first);
+    expect(first.ctx.scope.alive).toBe(false);
+  });
+
   it('builds an uncached screen on every visit and ends its listeners, timers and watchers on leaving', async () => {
     vi.useFakeTimers();
     const ended: string[] = [];

@@ -246,7 +246,7 @@ export class Navigator {
     const ctx: ScreenContext = { stateName: route.name, params, scope };
     const ctrl = factory ? scope.run(() => factory(ctx)) : undefined;
     const component = this.options.templates.get(route.template) ?? Blank;
-    return markRaw({ id: nextScreenId++, key, route, params, scope, ctrl, component, kept: route.cache, content: null });
+    return markRaw({ id: nextScreenId++, key, route, params, scope, ctrl, component, kept: route.cache && scope.mayKeep, content: null });
   }
 
   private destroy(screen: Screen): void {

@@ -12,9 +12,20 @@ export class ScreenScope {
   private readonly cleanups: Cleanup[] = [];
   private readonly viewListeners = new Map<ViewEventName, Set<(e: ViewEvent) => void>>();
   private destroyed = false;
+  private keepable = true;
 
   get alive(): boolean {
     return !this.destroyed;
+  }
+
+  /** False once the controller asked not to be kept: its screen ends when it is left. */
+  get mayKeep(): boolean {
+    return this.keepable;
+  }
+
+  /** A screen that built nothing (its parameters were missing) is not kept for a later opening. */
+  doNotKeep(): void {
+    this.keepable = false;
   }
 
   /** Runs `fn` inside the screen's effect scope, so its watchers and computeds stop with the screen. */

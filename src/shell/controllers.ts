@@ -4,6 +4,11 @@ import { AccountManagementCtrl } from '@/account/AccountManagementCtrl';
 import { EmbeddedBrowserCtrl } from '@/account/EmbeddedBrowserCtrl';
 import { ChangePasswordCtrl, ForgotPasswordCtrl, ResetPasswordCtrl } from '@/account/passwords';
 import { SettingsCtrl } from '@/account/SettingsCtrl';
+import { ChatCtrl } from '@/community/ChatCtrl';
+import { MyFriendsCtrl } from '@/community/MyFriendsCtrl';
+import { PeopleCtrl } from '@/community/PeopleCtrl';
+import { ProfileCtrl } from '@/community/ProfileCtrl';
+import { ReportUserCtrl } from '@/community/ReportUserCtrl';
 import { ChannelCtrl } from '@/matches/ChannelCtrl';
 import { DayFinishedCtrl } from '@/matches/DayFinishedCtrl';
 import { FinishedCtrl } from '@/matches/FinishedCtrl';
@@ -33,6 +38,11 @@ export const controllers: Record<string, ControllerFactory> = {
   SignUpCtrl: (ctx) => new SignUpCtrl(ctx),
   ChannelCtrl: (ctx) => new ChannelCtrl(ctx),
   UpcomingCtrl: (ctx) => new UpcomingCtrl(ctx),
+  MyFriendsCtrl: (ctx) => new MyFriendsCtrl(ctx),
+  PeopleCtrl: (ctx) => new PeopleCtrl(ctx),
+  ChatCtrl: (ctx) => new ChatCtrl(ctx),
+  ProfileCtrl: (ctx) => new ProfileCtrl(ctx),
+  ReportUserCtrl: (ctx) => new ReportUserCtrl(ctx),
   AccountCtrl: (ctx) => new AccountCtrl(ctx),
   SettingsCtrl: (ctx) => new SettingsCtrl(ctx),
   AccountManagementCtrl: (ctx) => new AccountManagementCtrl(ctx),
