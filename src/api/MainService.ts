@@ -96,10 +96,10 @@ export class MainService {
       method: 'post',
       path: 'signupGoogle',
       body: result,
-      device: (reply) => {
+      device: Forms.parsing((reply) => {
         console.log('=========== googleSignIn: response===========');
         return Forms.parsedReply<LoginResult>()(reply);
-      },
+      }),
       deviceFail: Forms.statusRecord,
       logFault: quiet,
       web: Forms.response<LoginResult>(),
@@ -112,10 +112,10 @@ export class MainService {
       method: 'post',
       path: 'signupApple',
       body: result,
-      device: (reply) => {
+      device: Forms.parsing((reply) => {
         console.log('=========== appleSignIn: response===========');
         return Forms.parsedReply<LoginResult>()(reply);
-      },
+      }),
       deviceFail: (fault: DeviceFault): string | StatusRecord =>
         fault.unparsable ? fault.error : (Forms.statusRecord(fault) as StatusRecord),
       logFault: quiet,

@@ -155,6 +155,37 @@ describe('web forms', () => {
     await expect(sent)[outcome].toEqual(expected);
   });
 
+  // As in device mode: an operation that reads the reply's fields fails when the body is not JSON.
+  it.each([
+    ['fails with the response', Forms.failWithResponse, 'rejects', { status: 200, data: PARSE_ERROR_TEXT }],
+    ['completes with the failed response', Forms.failureAsResult(), 'resolves', { status: 200, data: PARSE_ERROR_TEXT }],
+    ['fails with only the status', Forms.webStatusOnly, 'rejects', { status: 200 }],
+  ] as const)('a 2xx body that is not JSON %s when the operation parses it', async (_, webFail, outcome, expected) => {
+    const errors = quietLogs();
+    respond('GET', 'x', 200, '<html>proxy login: secret</html>', 'text/html');
+    const sent = web.send({ method: 'get', path: 'x', device: Forms.parsedReply(), web: Forms.response(), webFail });
+    await expect(sent)[outcome].toEqual(expected);
+    expect(JSON.stringify(errors.mock.calls)).not.toContain('secret');
+  });
+
+  it.each([
+    ['a parsing form of its own', { device: Forms.parsing((reply) => reply.data) }],
+    ['the web client in both modes', { json: true }],
+  ])('a body that is not JSON fails an operation with %s', async (_, parts) => {
+    quietLogs();
+    respond('GET', 'x', 201, 'not json', 'text/plain');
+    const call = { method: 'get' as const, path: 'x', web: Forms.body(), device: Forms.bodyText, ...parts };
+    await expect('json' in parts ? web.sendWeb(call) : web.send(call)).rejects.toEqual({ status: 201, data: PARSE_ERROR_TEXT });
+  });
+
+  it.each<[string, DeviceForm<unknown>, string]>([
+    ['the body text', Forms.bodyText, 'friend request sent'],
+    ['the raw reply', Forms.rawReply, 'friend request sent'],
+  ])('a text body still succeeds for an operation that takes %s', async (_, device, expected) => {
+    respond('GET', 'x', 200, 'friend request sent', 'text/plain');
+    await expect(web.send({ method: 'get', path: 'x', device, web: Forms.body() })).resolves.toBe(expected);
+  });
+
   it('completes with status 0 for no reply in the failure-as-result form', async () => {
     noReply('GET', 'x');
     await expect(

@@ -4,7 +4,7 @@ import { goToSignIn } from '@/shell/navigation';
 import { root } from '@/shell/root';
 import { hang, noReply, respond, TEST_HOST, useMsw } from '../../test/msw';
 import { ApiClient, Forms } from './forms';
-import { errorHttpIntercept, installWebInterceptors, NO_CONNECTION_TEXT, WEB_TIMEOUT_MS } from './interceptors';
+import { errorHttpIntercept, installWebInterceptors, NO_CONNECTION_TEXT } from './interceptors';
 import { webRequest, type WebResponse } from './webClient';
 
 vi.mock('@/shell/navigation', () => ({ goToSignIn: vi.fn() }));
@@ -96,7 +96,7 @@ describe('timeoutHttpIntercept', () => {
     const sent = web
       .sendWeb({ method: 'post', path: 'signup', body: {}, web: Forms.response(), webTimeout: 60000 })
       .catch((f: WebResponse) => (failure = f));
-    await vi.advanceTimersByTimeAsync(WEB_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(39_999);
     expect(failure).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     await sent;

@@ -8,8 +8,60 @@ import { asText } from './text';
  */
 const TEXT_FORMATTING = ['b', 'strong', 'i', 'em', 'u', 's', 'small', 'sup', 'sub', 'br', 'p', 'span', 'div', 'ul', 'ol', 'li', 'h3', 'h4', 'h5', 'h6'];
 
+/**
+ * The only class names the server may set, in its markup or in a colour field: the AI colours and
+ * the app's text formatting. Any other class (the component library's overlays and toasts, the
+ * app's own layout) could lay a layer over the screen or forge a control, so it is dropped.
+ */
+const SERVER_CLASSES: ReadonlySet<string> = new Set([
+  // the AI colours: the percentages' ranks and the verdict after the match
+  'ai-high',
+  'ai-mid',
+  'ai-low',
+  'ai-correct',
+  'ai-wrong',
+  // text formatting
+  'prediction-risky',
+  'market-tip-compact',
+  'market-confidence-badge',
+  'popup-ai-msg',
+  'popup-market-info',
+  'tipvane-predicts',
+  'status-ai',
+  'form-W',
+  'form-D',
+  'form-L',
+  'tag-suspension',
+  'tag-severe',
+  'tag-minor',
+  'tag-national',
+]);
+
+/** The allowed class names of a server value, space-separated; the empty text when none is left. */
+export function serverClass(value: unknown): string {
+  return asText(value)
+    .split(/\s+/)
+    .filter((name) => SERVER_CLASSES.has(name))
+    .join(' ');
+}
+
+// An instance of our own, so the class rule applies to server markup only; made on first use, when
+// the page's document is there.
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+function sanitizer(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  purifier = DOMPurify();
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'class') return;
+    data.attrValue = serverClass(data.attrValue);
+    if (data.attrValue === '') data.keepAttr = false;
+  });
+  return purifier;
+}
+
 export function serverHtml(value: unknown): string {
   const html = asText(value);
   if (html === '') return '';
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS: TEXT_FORMATTING, ALLOWED_ATTR: ['class'] });
+  return sanitizer().sanitize(html, { ALLOWED_TAGS: TEXT_FORMATTING, ALLOWED_ATTR: ['class'] });
 }
