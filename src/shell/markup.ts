@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import DOMPurify, { type UponSanitizeAttributeHook } from 'dompurify';
 import { asText } from './text';
 
 /**
@@ -45,23 +45,21 @@ export function serverClass(value: unknown): string {
     .join(' ');
 }
 
-// An instance of our own, so the class rule applies to server markup only; made on first use, when
-// the page's document is there.
-let purifier: ReturnType<typeof DOMPurify> | undefined;
-
-function sanitizer(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
-  purifier = DOMPurify();
-  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'class') return;
-    data.attrValue = serverClass(data.attrValue);
-    if (data.attrValue === '') data.keepAttr = false;
-  });
-  return purifier;
-}
+/** Keeps only the allowed names in a class attribute, and drops the attribute when none is left. */
+const keepServerClasses: UponSanitizeAttributeHook = (_node, data) => {
+  if (data.attrName !== 'class') return;
+  data.attrValue = serverClass(data.attrValue);
+  if (data.attrValue === '') data.keepAttr = false;
+};
 
 export function serverHtml(value: unknown): string {
   const html = asText(value);
   if (html === '') return '';
-  return sanitizer().sanitize(html, { ALLOWED_TAGS: TEXT_FORMATTING, ALLOWED_ATTR: ['class'] });
+  // The class rule is added for this call only, so it binds server markup and nothing else.
+  DOMPurify.addHook('uponSanitizeAttribute', keepServerClasses);
+  try {
+    return DOMPurify.sanitize(html, { ALLOWED_TAGS: TEXT_FORMATTING, ALLOWED_ATTR: ['class'] });
+  } finally {
+    DOMPurify.removeHook('uponSanitizeAttribute', keepServerClasses);
+  }
 }
