@@ -55,15 +55,19 @@ export function describeProviderResult(result: object): string {
   return `fields: ${Object.keys(result).join(', ')}`;
 }
 
+/** What the system alert shows when the provider gave no error text (or no result at all). */
+export const PROVIDER_FAILED_TEXT = 'Sign-in failed';
+
 function describeProviderError(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
+  if (typeof error === 'string' && error !== '') return error;
+  if (error instanceof Error && error.message !== '') return error.message;
+  if (typeof error === 'number') return String(error);
   if (typeof error === 'object' && error !== null) {
     const { message, error: inner } = error as Record<string, unknown>;
-    if (typeof message === 'string') return message;
-    if (typeof inner === 'string') return inner;
+    if (typeof message === 'string' && message !== '') return message;
+    if (typeof inner === 'string' && inner !== '') return inner;
   }
-  return String(error);
+  return PROVIDER_FAILED_TEXT;
 }
 
 function askProvider(provider: Provider): Promise<ProviderOutcome> {
