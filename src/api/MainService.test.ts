@@ -128,6 +128,8 @@ describe('MainService device failures', () => {
     errorText: 'Nope',
   };
   const quiet = ['loginUser', 'signupUser', 'signupGoogle', 'signupApple'];
+  // The server's text may echo the address or password sent.
+  const fixedLine = ['forgot', 'changePassword'];
 
   it.each([...ops, apple])('$name fails in its $fail form and logs as it should', async (op) => {
     const logs = captureConsole();
@@ -136,6 +138,7 @@ describe('MainService device failures', () => {
     await expect(op.call(new MainService(TEST_HOST))).rejects.toEqual(expected[op.fail]);
     const lines = logs.log.mock.calls;
     if (quiet.includes(op.name)) expect(lines).toEqual([]);
+    else if (fixedLine.includes(op.name)) expect(lines).toEqual([[409], ['password request failed']]);
     else if (op.name === 'getGuest') expect(lines).toEqual([['getGuest ', { status: 409, error: 'Nope' }], [409], ['Nope']]);
     else expect(lines).toEqual([[409], ['Nope']]);
   });
@@ -263,13 +266,16 @@ describe('MainService reset in device mode', () => {
 describe('MainService keeps secrets out of the log', () => {
   const secret = 'Secret-Pass-42';
   const token = 'provider-token-xyz';
-  const echo = `rejected ${secret} ${token}`;
+  const address = 'secret.ann@b.test';
+  const echo = `rejected ${secret} ${token} ${address}`;
   const calls: [string, (s: MainService) => Promise<unknown> | undefined, string, string][] = [
     ['loginUser', (s) => s.loginUser('ann', secret), 'POST', 'connect'],
     ['signupUser', (s) => s.signupUser(null, 'ann', null, 'a@b.test', secret), 'POST', 'signup'],
     ['signupGoogle', (s) => s.signupGoogle({ idToken: token }), 'POST', 'signupGoogle'],
     ['signupApple', (s) => s.signupApple?.({ identityToken: token }), 'POST', 'signupApple'],
     ['reset', (s) => s.reset(token, secret, secret), 'POST', `reset/${token}`],
+    ['changePassword', (s) => s.changePassword('u1', secret, secret), 'POST', 'changePassword/u1'],
+    ['forgot', (s) => s.forgot(address), 'POST', 'forgot'],
   ];
 
   it.each(MODES)('in %s mode, on success and on failure', async (mode) => {
@@ -289,6 +295,7 @@ describe('MainService keeps secrets out of the log', () => {
     expect(logs.log).toHaveBeenCalled();
     expect(loggedText(logs)).not.toContain(secret);
     expect(loggedText(logs)).not.toContain(token);
+    expect(loggedText(logs)).not.toContain(address);
     remove();
   });
 });

@@ -24,6 +24,15 @@ const SIGNUP_TIMEOUT_MS = 60000;
 
 const quiet = null;
 
+/**
+ * The password requests' device failure: the server's error text may echo what was sent (an
+ * address, a password), so the log keeps the status and a fixed line.
+ */
+function logPasswordFault(fault: DeviceFault): void {
+  console.log(fault.status);
+  console.log('password request failed');
+}
+
 function bodyText(data: unknown): string {
   return typeof data === 'string' ? data : JSON.stringify(data);
 }
@@ -288,6 +297,7 @@ export class MainService {
       path: 'forgot',
       body: { email },
       device: Forms.bodyText,
+      logFault: logPasswordFault,
       web: Forms.response(),
     });
   }
@@ -299,6 +309,7 @@ export class MainService {
       path: `changePassword/${seg(userId)}`,
       body: { password, confirmPassword },
       device: Forms.bodyText,
+      logFault: logPasswordFault,
       web: Forms.response(),
     });
   }
