@@ -7,6 +7,7 @@ import { NotificationService, useNotificationService } from '@/platform/Notifica
 import { useUtilService } from '@/platform/UtilService';
 import { go } from '@/screen/navigation';
 import { openPopups } from '@/screen/popup';
+import { fillStorage } from '../../test/fakes/fullStorage';
 import { substitute } from '@/shell/registry';
 import { root } from '@/shell/root';
 import { plainStore, settingsStore } from '@/shell/stores';
@@ -245,6 +246,18 @@ describe('the provider on the device', () => {
     expect(openPopups).toHaveLength(0);
     expect(screen.errors).toEqual([]);
     expect(fakes.server).not.toHaveBeenCalled();
+  });
+
+  it.each(providers)('%s sign-in with full storage goes on from memory and says it lasts this visit', async (provider) => {
+    fillStorage();
+    fakeServices(() => Promise.resolve({ status: 200, data: login }));
+    await expect(providerSignIn(provider, 'signin', view())).resolves.toBe('signedIn');
+    expect(go).toHaveBeenCalledWith('tab.upcoming');
+    expect(plainStore.get('userID')).toBe(login.chan);
+    expect(openPopups.map(({ title, text }) => ({ title, text }))).toEqual([
+      { title: 'Storage full', text: 'There is no room left on this device, so you are signed in for this visit only.' },
+    ]);
+    vi.unstubAllGlobals();
   });
 
   it.each(providers)('in web mode %s has no effect', async (provider) => {

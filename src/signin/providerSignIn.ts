@@ -6,8 +6,8 @@ import { useUtilService } from '@/platform/UtilService';
 import { alert, go } from '@/screen';
 import { root } from '@/shell/root';
 import { makerSettings } from '@/shell/settings';
-import { plainStore, settingsStore } from '@/shell/stores';
-import { loginResultOf, serverMessage, statusOf, storeSignedIn, subscribeNewsletter } from './accountReply';
+import { allSaved, plainStore, settingsStore } from '@/shell/stores';
+import { loginResultOf, serverMessage, signedInForThisVisit, statusOf, storeSignedIn, subscribeNewsletter } from './accountReply';
 
 /**
  * Google and Apple sign-in, shared by the sign-in and the sign-up screens: the provider on the
@@ -151,11 +151,12 @@ export async function providerSignIn(
     view.showError(ACCOUNT_BLOCKED);
     return 'blocked';
   }
-  storeSignedInUser(login);
+  const saved = allSaved(() => storeSignedInUser(login));
   useNotificationService().registerAfterSignIn(provider);
   subscribeNewsletter(login.acct, provider === 'google' ? 'googleUser' : 'appleUser');
   void useUtilService().setConfig();
   settingsStore.set('isGuest', false);
   void go('tab.upcoming');
+  signedInForThisVisit(saved);
   return 'signedIn';
 }
