@@ -170,8 +170,7 @@ export function newResetToken(accts: Accounts, userId: string): string {
 export function uniqueUsername(accts: Accounts, wish: string): string {
   let base = wish.replace(/[^A-Za-z0-9]/g, '').slice(0, 24);
   if (base.length < 5) base = `${base}fan`.padEnd(5, '0');
-  let name = base;
-  if (!findByName(accts, name)) return name;
+  if (!findByName(accts, base)) return base;
   return uniqueName((taken) => findByName(accts, taken) !== undefined, () => `${base}${accts.rng.int(10, 9999)}`);
 }
 
