@@ -194,8 +194,8 @@ async function handleControl(control: DemoControl, req: IncomingMessage, res: Se
   const route = `${(req.method ?? 'GET').toUpperCase()} ${url.pathname.slice(CONTROL_PREFIX.length)}`;
   const refusal = controlRefusal(req, ownOrigins);
   if (refusal) {
-    // What was sent is not read: the connection closes after the answer.
-    res.shouldKeepAlive = false;
+    // The body is read and dropped first: closing on unread data would reset the connection.
+    await readBody(req).catch(() => '');
     return send(res, text(refusal.text, refusal.status));
   }
   try {
