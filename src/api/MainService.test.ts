@@ -4,7 +4,6 @@ import { hang, useMsw, TEST_HOST } from '../../test/msw';
 import { captureConsole, loggedText, MODES, outcome, useTransport, type Mode } from '../../test/transport';
 import { installWebInterceptors } from './interceptors';
 import { MainService } from './MainService';
-import { PARSE_ERROR_TEXT } from './forms';
 import type { ChatMessage } from './types';
 
 vi.mock('@/shell/navigation', () => ({ goToSignIn: vi.fn() }));
@@ -163,7 +162,7 @@ describe('MainService device failures', () => {
     const logs = captureConsole();
     const transport = useTransport('device');
     transport.answer('POST', 'signupApple', 200, 'not json');
-    await expect(new MainService(TEST_HOST).signupApple!({})).rejects.toBe(PARSE_ERROR_TEXT);
+    await expect(new MainService(TEST_HOST).signupApple!({})).rejects.toBe('Error parsing response data');
     expect(logs.error).toHaveBeenCalledWith('Error parsing response data:', 'SyntaxError');
     expect(logs.log).toHaveBeenCalledWith('=========== appleSignIn: response===========');
   });

@@ -11,7 +11,7 @@ import { substitute } from '@/shell/registry';
 import { root } from '@/shell/root';
 import { plainStore, settingsStore } from '@/shell/stores';
 import { testScreen } from '../../test/screen';
-import { FrontCtrl, SERVER_TROUBLE } from './FrontCtrl';
+import { FrontCtrl } from './FrontCtrl';
 
 vi.mock('@/screen/navigation', async (original) => ({
   ...(await original<typeof import('@/screen/navigation')>()),
@@ -236,7 +236,7 @@ describe('when guest creation fails', () => {
   ])('$label shows the error block and stores nothing', async ({ answer }) => {
     root.loadingIn = true;
     const { ctrl, fakes } = await openFront(answer);
-    expect(ctrl.state).toEqual({ showLoading: false, errorMsg: SERVER_TROUBLE });
+    expect(ctrl.state).toEqual({ showLoading: false, errorMsg: 'We are having trouble connecting to the server.' });
     expect(root.loadingIn).toBe(false);
     expect(root.loggedIn).toBe(false);
     expect(plainStore.get('userID')).toBeNull();
