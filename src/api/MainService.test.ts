@@ -240,7 +240,7 @@ describe('MainService in web mode', () => {
     hang(method, path);
     let done = false;
     const settled = outcome(call(new MainService(TEST_HOST))).finally(() => (done = true));
-    await vi.advanceTimersByTimeAsync(39_999);
+    await vi.advanceTimersByTimeAsync(40000 - 1);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await expect(settled).resolves.toEqual({ failed: { status: 0, data: null } });

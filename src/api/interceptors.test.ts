@@ -96,7 +96,7 @@ describe('timeoutHttpIntercept', () => {
     const sent = web
       .sendWeb({ method: 'post', path: 'signup', body: {}, web: Forms.response(), webTimeout: 60000 })
       .catch((f: WebResponse) => (failure = f));
-    await vi.advanceTimersByTimeAsync(39_999);
+    await vi.advanceTimersByTimeAsync(40000 - 1);
     expect(failure).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     await sent;
