@@ -142,6 +142,39 @@ test.describe('server class names', () => {
   }
 });
 
+test('layout classes as the colours of a finished ticket block no control', async ({ page, demo }) => {
+  const classes = LAYOUT_CLASSES.join(' ');
+  const game = (n: number) => ({
+    _id: `g${n}`,
+    Time: 'Finished',
+    Date: at(60 * 20),
+    HomeTeam: 'Ajax',
+    AwayTeam: 'PSV',
+    HomeGoals: 1,
+    AwayGoals: 0,
+    prediction: '1',
+    AiHome: 50,
+    AiDraw: 30,
+    AiAway: 20,
+    AiHomeColor: classes,
+    AiDrawColor: `${classes} ai-mid`,
+    AiAwayColor: classes,
+  });
+  fault(demo, 'finishedtickets', { json: [{ _id: 't1', correct: 1, color: `${classes} ai-correct`, games: [game(1), game(2)] }] });
+  await openApp(page, { hash: '/tab/finishedtickets' });
+  const finished = page.locator('section.screen[data-state="tab.finishedtickets"]:visible');
+  await expect(finished.locator('.ticket-count')).toHaveClass(/(^|\s)ai-correct(\s|$)/);
+  const names = classes.split(' ');
+  const marked = await finished.locator('.ticket-card, .ticket-card *').evaluateAll(
+    (elements, wanted) => elements.filter((el) => wanted.some((name) => el.classList.contains(name))).length,
+    names,
+  );
+  expect(marked).toBe(0);
+  await expect(finished.locator('.ai-mid')).toHaveCount(2);
+  await finished.getByRole('button', { name: 'Today' }).click(TAP);
+  await expect(page.locator('section.screen[data-state="tab.tickets"]:visible')).toBeVisible();
+});
+
 test.describe('fields of the wrong type', () => {
   const listCases: [string, Record<string, unknown>, Record<string, unknown>, string, string][] = [
     ['a number as LeagueName', {}, { LeagueName: 42 }, '.list-league-name', '42'],
