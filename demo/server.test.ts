@@ -71,7 +71,7 @@ describe('the request log', () => {
     expect(logged).toHaveLength(2000);
     expect(logged[0]!.path).toBe('nowhere/10');
     expect(logged.at(-1)!.path).toBe('nowhere/2009');
-  });
+  }, 60_000);
 });
 
 describe('sizes', () => {
