@@ -6,7 +6,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { HttpError } from './core';
-import { shift, type DemoState, type Rng, type SliceContext } from './state';
+import { shift, uniqueName, type DemoState, type Rng, type SliceContext } from './state';
 
 /** The settings rows that the app writes into the user record (the settings update body). */
 export const SETTING_KEYS = [
@@ -178,9 +178,8 @@ export function newResetToken(accts: Accounts, userId: string): string {
 export function uniqueUsername(accts: Accounts, wish: string): string {
   let base = wish.replace(/[^A-Za-z0-9]/g, '').slice(0, 24);
   if (base.length < 5) base = `${base}fan`.padEnd(5, '0');
-  let name = base;
-  while (findByName(accts, name)) name = `${base}${accts.rng.int(10, 9999)}`;
-  return name;
+  if (!findByName(accts, base)) return base;
+  return uniqueName((taken) => findByName(accts, taken) !== undefined, () => `${base}${accts.rng.int(10, 9999)}`);
 }
 
 export function newUser(
@@ -288,8 +287,7 @@ function buildAccounts({ rng, now, size }: SliceContext): Accounts {
   const taken = new Set<string>(Object.values(DEMO_ACCOUNTS).map((account) => account.username));
   const people: UserRecord[] = [];
   for (let i = 0; i < size('people', 200); i += 1) {
-    let username = '';
-    while (!username || taken.has(username)) username = rng.pick(STYLES)(rng.pick(FIRST_NAMES), rng);
+    const username = uniqueName((name) => taken.has(name), () => rng.pick(STYLES)(rng.pick(FIRST_NAMES), rng));
     taken.add(username);
     const created = shift(now, { days: -rng.int(1, 400), minutes: -rng.int(0, 1439) });
     people.push(
@@ -336,7 +334,8 @@ function befriend(a: UserRecord, b: UserRecord): void {
 function chat(accts: Accounts, rng: Rng, now: Date, a: UserRecord, b: UserRecord, count: number, days: number): void {
   // Distinct seconds: the chat shows one message per creation time.
   const secondsAgo = new Set<number>();
-  while (secondsAgo.size < count) secondsAgo.add(rng.int(120, days * 24 * 3600));
+  const wanted = Math.min(count, days * 24 * 3600 - 119);
+  while (secondsAgo.size < wanted) secondsAgo.add(rng.int(120, days * 24 * 3600));
   // Lines are dealt from a shuffled deck, so a conversation repeats itself only once it is long.
   let deck: string[] = [];
   for (const ago of [...secondsAgo].sort((x, y) => y - x)) {

@@ -108,6 +108,7 @@ describe('fault switches', () => {
     expect(() => demo.control.fault({ endpoint: 'news/:newsId', status: 500 })).toThrow(/Unknown endpoint/);
     const reply = await fetch(`${demo.url}__demo/fault`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ endpoint: 'upcomming/:page', status: 500 }),
     });
     expect(reply.status).toBe(400);
@@ -115,7 +116,7 @@ describe('fault switches', () => {
 
   it('is set, read and cleared through the HTTP control interface', async () => {
     const control = (path: string, init?: RequestInit) => fetch(`${demo.url}__demo/${path}`, init);
-    await control('fault', { method: 'POST', body: JSON.stringify({ endpoint: 'GET news/:id', status: 401 }) });
+    await control('fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ endpoint: 'GET news/:id', status: 401 }) });
     expect((await api('news/9?x=1')).status).toBe(401);
     const logged = await (await control('requests?endpoint=news/:id')).json();
     expect(logged).toEqual([
@@ -160,9 +161,28 @@ describe('CORS', () => {
 
   it('marks replies and fault replies for the origin, and sends none without one', async () => {
     demo.control.fault({ endpoint: 'news/:id', status: 500, times: 1 });
-    const faulted = await api('news/1', { headers: { Origin: 'http://127.0.0.1:4000' } });
-    expect(faulted.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4000');
+    const faulted = await api('news/1', { headers: { Origin: 'http://127.0.0.1:5173' } });
+    expect(faulted.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     const plain = await api('news/1');
     expect(plain.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([
+    ['the demo itself', () => demo.url.slice(0, -1), true],
+    ['the demo as localhost', () => demo.url.slice(0, -1).replace('127.0.0.1', 'localhost'), true],
+    ['the dev server', () => 'http://localhost:5173', true],
+    ['another port on this machine', () => 'http://127.0.0.1:4000', false],
+    ['another site', () => 'https://evil.example', false],
+    ['a name that resolves here', () => `http://rebound.example:${demo.port}`, false],
+    ['a sandboxed page', () => 'null', false],
+  ])('answers CORS for %s: %s', async (_, origin, allowed) => {
+    const preflight = await api('news/subscribe', {
+      method: 'OPTIONS',
+      headers: { Origin: origin(), 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(allowed ? 204 : 403);
+    const reply = await api('news/1', { headers: { Origin: origin() } });
+    expect(reply.headers.get('access-control-allow-origin')).toBe(allowed ? origin() : null);
+    expect(reply.headers.get('access-control-allow-credentials')).toBe(allowed ? 'true' : null);
   });
 });

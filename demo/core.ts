@@ -126,7 +126,11 @@ export class BadRequest extends HttpError {
 }
 
 const API_PREFIX = '/api/';
-const MAX_BODY_BYTES = 1024 * 1024;
+export const MAX_BODY_BYTES = 1024 * 1024;
+/** A body this far over the limit is not read to its end: the connection is cut instead. */
+const MAX_DRAINED_BYTES = 16 * MAX_BODY_BYTES;
+/** The request log keeps the newest entries only. */
+export const MAX_LOGGED_REQUESTS = 2000;
 // Fields whose values stay out of the request log.
 const SECRET_FIELDS = new Set([
   'password',
@@ -192,6 +196,8 @@ export interface CoreOptions {
   state: () => DemoState;
   /** One line per API request on the console (never bodies). */
   log?: boolean;
+  /** The origins whose pages may call the API from elsewhere (CORS); none when absent. */
+  allowOrigin?: (origin: string) => boolean;
 }
 
 export class DemoCore {
@@ -320,9 +326,9 @@ export class DemoCore {
     const url = new URL(req.url ?? '/', 'http://demo.local');
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname.slice(API_PREFIX.length);
-    applyCors(req, res);
+    const allowed = applyCors(req, res, this.options.allowOrigin ?? (() => false));
     if (method === 'OPTIONS') {
-      send(res, empty(204));
+      send(res, allowed ? empty(204) : text('Cross-origin requests are answered for the app only.', 403));
       return;
     }
 
@@ -344,6 +350,7 @@ export class DemoCore {
         faulted: false,
       };
       this.log.push(entry);
+      if (this.log.length > MAX_LOGGED_REQUESTS) this.log.splice(0, this.log.length - MAX_LOGGED_REQUESTS);
       if (found) label = `/api/${found.route.pattern}`;
       if (!found) {
         reply = pathKnown ? text(`Method not allowed: ${method} /api/${path}`, 405) : text(`Not found: ${method} /api/${path}`, 404);
@@ -369,6 +376,7 @@ export class DemoCore {
     } catch (error) {
       reply = error instanceof HttpError ? text(error.message, error.status) : text('Internal demo server error.', 500);
       if (!(error instanceof HttpError)) console.error('[demo]', error);
+      if (error instanceof BodyTooLarge) res.shouldKeepAlive = false;
     }
     send(res, reply);
     this.printLine(method, label, String(reply.status), started);
@@ -388,10 +396,13 @@ function replyForFault(fault: FaultSpec): Reply | null {
   return null;
 }
 
-/** Lets the app call the API from another origin with cookies (`credentials: 'include'`). */
-export function applyCors(req: IncomingMessage, res: ServerResponse): void {
+/**
+ * Lets the app call the API from another of its origins with cookies (`credentials: 'include'`);
+ * pages of any other origin get no CORS headers. Whether the request's origin was allowed.
+ */
+export function applyCors(req: IncomingMessage, res: ServerResponse, allowOrigin: (origin: string) => boolean): boolean {
   const origin = req.headers.origin;
-  if (!origin) return;
+  if (!origin || !allowOrigin(origin)) return false;
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Credentials', 'true');
   res.setHeader('Vary', 'Origin');
@@ -400,6 +411,7 @@ export function applyCors(req: IncomingMessage, res: ServerResponse): void {
     res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'Content-Type');
     res.setHeader('Access-Control-Max-Age', '600');
   }
+  return true;
 }
 
 export function send(res: ServerResponse, reply: Reply): void {
@@ -410,15 +422,30 @@ export function send(res: ServerResponse, reply: Reply): void {
   res.end(body);
 }
 
+/** A body over the limit: answered 400, and the connection is closed after the reply. */
+export class BodyTooLarge extends BadRequest {
+  constructor() {
+    super('Request body too large.');
+  }
+}
+
+/**
+ * The body as text. One over the limit is refused at once, and the rest of it is read and dropped
+ * so the client gets the 400 rather than a reset connection (unless it goes on far too long).
+ */
 export function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let tooLarge = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
+      if (size > MAX_DRAINED_BYTES) req.destroy();
+      if (tooLarge) return;
       if (size > MAX_BODY_BYTES) {
-        reject(new BadRequest('Request body too large.'));
-        req.destroy();
+        tooLarge = true;
+        chunks.length = 0;
+        reject(new BodyTooLarge());
         return;
       }
       chunks.push(chunk);

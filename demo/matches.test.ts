@@ -113,7 +113,11 @@ describe('size setting', () => {
   });
 
   it('is set over the control interface too, and the live set with it', async () => {
-    const reply = await fetch(`${demo.server.url}__demo/config`, { method: 'POST', body: JSON.stringify({ sizes: { upcoming: 300, live: 50 } }) });
+    const reply = await fetch(`${demo.server.url}__demo/config`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ sizes: { upcoming: 300, live: 50 } }),
+    });
     expect(reply.status).toBe(200);
     expect(await upcoming()).toHaveLength(300);
     const first = (await call('POST', `getLiveChannels/${DEMO}/0/40`, { ShowLoading: false, skip: 0, take: 40 })).data as Row[];

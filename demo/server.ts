@@ -11,8 +11,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { DemoCore, HttpError, json, parseBody, readBody, send, text, type FaultSpec, type LoggedRequest, type RouteModule } from './core';
-import { DemoState, type DemoSetup, type DemoSizes } from './state';
+import { BodyTooLarge, DemoCore, HttpError, json, parseBody, readBody, send, text, type FaultSpec, type LoggedRequest, type RouteModule } from './core';
+import { checkSizes, DemoState, type DemoSetup, type DemoSizes } from './state';
 import { accounts, type Mail } from './accounts';
 import { demoModules } from './routes/index';
 import { avatarSvg, serveStatic } from './static';
@@ -64,12 +64,47 @@ export interface DemoServer {
 }
 
 const CONTROL_PREFIX = '/__demo/';
+/** The Vite dev server (`npm run dev`), whose pages may call the API too. */
+const DEV_SERVER_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+
+/** Loopback addresses, as a socket reports them. */
+function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && (/^(::ffff:)?127\./.test(address) || address === '::1');
+}
+
+/**
+ * Who may use the control interface: local tests (no page origin) and the demo's own pages, over
+ * loopback, sending JSON when they send a body. A page of any other site, a name that merely
+ * resolves to this machine, or a form's text body gets a 403 or a 415.
+ */
+function controlRefusal(req: IncomingMessage, ownOrigins: ReadonlySet<string>): { status: number; text: string } | null {
+  const host = `http://${req.headers.host ?? ''}`;
+  if (!isLoopback(req.socket.remoteAddress) || !ownOrigins.has(host)) {
+    return { status: 403, text: 'The control interface answers local requests only.' };
+  }
+  const origin = req.headers.origin;
+  if (origin !== undefined && !ownOrigins.has(origin)) {
+    return { status: 403, text: 'The control interface answers the demo\'s own pages only.' };
+  }
+  const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+  const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  if (hasBody && type !== 'application/json') {
+    return { status: 415, text: 'The control interface takes JSON bodies only (Content-Type: application/json).' };
+  }
+  return null;
+}
 
 export async function createDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const initial: DemoSetup = { now: options.now, seed: options.seed, sizes: { ...(options.sizes ?? {}) } };
   let setup: DemoSetup = { ...initial };
   let state = new DemoState(setup);
-  const core = new DemoCore({ state: () => state, log: options.log });
+  // Filled in once the port is known: the addresses this server's own pages have.
+  const ownOrigins = new Set<string>();
+  const core = new DemoCore({
+    state: () => state,
+    log: options.log,
+    allowOrigin: (origin) => ownOrigins.has(origin) || DEV_SERVER_ORIGINS.includes(origin),
+  });
   for (const module of options.modules ?? demoModules) core.use(module);
 
   const control: DemoControl = {
@@ -87,7 +122,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       const next: DemoSetup = {
         now: change.now ?? setup.now,
         seed: change.seed ?? setup.seed,
-        sizes: { ...setup.sizes, ...(change.sizes ?? {}) },
+        sizes: { ...setup.sizes, ...checkSizes(change.sizes) },
       };
       state = new DemoState(next);
       setup = next;
@@ -102,7 +137,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     const work = core.handles(req)
       ? core.handle(req, res)
       : path.startsWith(CONTROL_PREFIX)
-        ? handleControl(control, req, res)
+        ? handleControl(control, req, res, ownOrigins)
         : serveOther(req, res, options.staticDir, state);
     work.catch((error: unknown) => {
       console.error('[demo]', error);
@@ -121,6 +156,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   });
   const { port } = server.address() as AddressInfo;
   const url = `http://${host}:${port}/`;
+  for (const name of new Set([host, '127.0.0.1', 'localhost'])) ownOrigins.add(`http://${name}:${port}`);
 
   return {
     url,
@@ -160,9 +196,15 @@ async function serveOther(req: IncomingMessage, res: ServerResponse, staticDir: 
   await serveStatic(req, res, staticDir);
 }
 
-async function handleControl(control: DemoControl, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function handleControl(control: DemoControl, req: IncomingMessage, res: ServerResponse, ownOrigins: ReadonlySet<string>): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://demo.local');
   const route = `${(req.method ?? 'GET').toUpperCase()} ${url.pathname.slice(CONTROL_PREFIX.length)}`;
+  const refusal = controlRefusal(req, ownOrigins);
+  if (refusal) {
+    // The body is read and dropped first: closing on unread data would reset the connection.
+    await readBody(req).catch(() => '');
+    return send(res, text(refusal.text, refusal.status));
+  }
   try {
     const body = parseBody(await readBody(req));
     const fields = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
@@ -192,6 +234,7 @@ async function handleControl(control: DemoControl, req: IncomingMessage, res: Se
         return send(res, text(`Unknown control request: ${route}`, 404));
     }
   } catch (error) {
+    if (error instanceof BodyTooLarge) res.shouldKeepAlive = false;
     if (error instanceof HttpError) return send(res, text(error.message, error.status));
     if (error instanceof Error) return send(res, text(error.message, 400));
     throw error;

@@ -16,6 +16,36 @@ export interface DemoSetup {
 
 export const DEFAULT_SEED = 20240611;
 
+/** The most any size may ask for; a bigger (or a negative, or a fractional) size is refused. */
+export const MAX_SIZE = 5000;
+
+/** Refuses sizes that are not whole numbers from 0 to MAX_SIZE, so no generator can be asked too much. */
+export function checkSizes(sizes: unknown): DemoSizes {
+  if (sizes === undefined || sizes === null) return {};
+  if (typeof sizes !== 'object' || Array.isArray(sizes)) throw new Error('sizes must be a record of amounts');
+  for (const [name, value] of Object.entries(sizes)) {
+    if (!(Number.isInteger(value) && (value as number) >= 0 && (value as number) <= MAX_SIZE)) {
+      throw new Error(`sizes.${name} must be a whole number from 0 to ${MAX_SIZE}`);
+    }
+  }
+  return { ...(sizes as DemoSizes) };
+}
+
+/**
+ * A name from `draw` that `taken` does not hold: a few random draws first, then a draw with a
+ * running number after it, so it ends however many names are already taken.
+ */
+export function uniqueName(taken: (name: string) => boolean, draw: () => string): string {
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    const name = draw();
+    if (name && !taken(name)) return name;
+  }
+  const base = draw();
+  for (let n = 2; ; n += 1) {
+    if (!taken(`${base}${n}`)) return `${base}${n}`;
+  }
+}
+
 /** A small seeded generator (mulberry32): good enough for demo data, same sequence per seed. */
 export class Rng {
   private value: number;
@@ -108,7 +138,7 @@ export class DemoState {
     this.now = setup.now === undefined ? new Date() : new Date(setup.now);
     if (Number.isNaN(this.now.getTime())) throw new Error(`Invalid reference time: ${String(setup.now)}`);
     this.seed = setup.seed ?? DEFAULT_SEED;
-    this.sizes = { ...(setup.sizes ?? {}) };
+    this.sizes = checkSizes(setup.sizes);
   }
 
   size(name: string, fallback: number): number {

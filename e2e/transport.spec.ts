@@ -29,4 +29,18 @@ test.describe('web client rules', () => {
     await screen.getByRole('button', { name: 'Login' }).click();
     await expect(screen).toContainText('Please check your internet connection and try again.');
   });
+
+  test('a reply of 401 while the sign-in screen shows keeps that very screen', async ({ page, demo }) => {
+    await openApp(page, { hash: '/signin' });
+    const screen = page.locator(showing('signin'));
+    await screen.getByPlaceholder('Email or Username').fill(account.username);
+    await page.evaluate(() => ((document.querySelector('section.screen[data-state="signin"]') as HTMLElement).dataset.marked = 'yes'));
+    fault(demo, 'connect', { status: 401, body: 'Unknown user.' });
+    await screen.getByPlaceholder('Password').fill('wrong');
+    await screen.getByRole('button', { name: 'Login' }).click();
+    await expect(screen).toContainText('Incorrect username or password. Please try again.');
+    // Not opened again: the same screen, with what the user typed.
+    await expect(page.locator('section.screen[data-state="signin"][data-marked="yes"]')).toBeVisible();
+    await expect(screen.getByPlaceholder('Email or Username')).toHaveValue(account.username);
+  });
 });

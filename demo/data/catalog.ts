@@ -4,7 +4,7 @@
  * app maps to countries; `leagueId` orders leagues within a day (larger first), as the server does.
  */
 
-import type { Rng } from '../state';
+import { uniqueName, type Rng } from '../state';
 
 /** When a league's matches kick off, in the server's local time. */
 export type Region = 'europe' | 'americas' | 'asia';
@@ -293,8 +293,7 @@ function squad(rng: Rng): Player[] {
   const layout: [Player['position'], number][] = [['G', 3], ['D', 8], ['M', 8], ['F', 5]];
   for (const [position, count] of layout) {
     for (let i = 0; i < count; i += 1) {
-      let name = personName(rng);
-      while (used.has(name)) name = personName(rng);
+      const name = uniqueName((taken) => used.has(taken), () => personName(rng));
       used.add(name);
       // The first goalkeeper wears 1, the rest a free number.
       const number = position === 'G' && i === 0 ? 1 : numbers.pop()!;

@@ -5,6 +5,7 @@
  */
 
 import { BadRequest, HttpError, json, text, type RouteModule } from '../core';
+import { uniqueName } from '../state';
 import {
   accountView,
   accounts,
@@ -174,8 +175,7 @@ export const userRoutes: RouteModule = (api) => {
 
   api.get('getGuest', ({ state }) => {
     const accts = accounts(state);
-    let username = '';
-    while (!username || findByName(accts, username)) username = `guest${accts.rng.int(10000, 99999)}`;
+    const username = uniqueName((name) => findByName(accts, name) !== undefined, () => `guest${accts.rng.int(10000, 99999)}`);
     const user = newUser(accts, { username, email: null, password: null, isGuest: true });
     return json(accountView(accts, user));
   });

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { goToSignIn } from '@/shell/navigation';
 import { hang, useMsw, TEST_HOST } from '../../test/msw';
 import { captureConsole, loggedText, MODES, outcome, useTransport, type Mode } from '../../test/transport';
-import { installWebInterceptors, WEB_TIMEOUT_MS } from './interceptors';
+import { installWebInterceptors } from './interceptors';
 import { MainService } from './MainService';
-import { PARSE_ERROR_TEXT } from './forms';
 import type { ChatMessage } from './types';
 
 vi.mock('@/shell/navigation', () => ({ goToSignIn: vi.fn() }));
@@ -128,6 +127,8 @@ describe('MainService device failures', () => {
     errorText: 'Nope',
   };
   const quiet = ['loginUser', 'signupUser', 'signupGoogle', 'signupApple'];
+  // The server's text may echo the address or password sent.
+  const fixedLine = ['forgot', 'changePassword'];
 
   it.each([...ops, apple])('$name fails in its $fail form and logs as it should', async (op) => {
     const logs = captureConsole();
@@ -136,6 +137,7 @@ describe('MainService device failures', () => {
     await expect(op.call(new MainService(TEST_HOST))).rejects.toEqual(expected[op.fail]);
     const lines = logs.log.mock.calls;
     if (quiet.includes(op.name)) expect(lines).toEqual([]);
+    else if (fixedLine.includes(op.name)) expect(lines).toEqual([[409], ['password request failed']]);
     else if (op.name === 'getGuest') expect(lines).toEqual([['getGuest ', { status: 409, error: 'Nope' }], [409], ['Nope']]);
     else expect(lines).toEqual([[409], ['Nope']]);
   });
@@ -160,7 +162,7 @@ describe('MainService device failures', () => {
     const logs = captureConsole();
     const transport = useTransport('device');
     transport.answer('POST', 'signupApple', 200, 'not json');
-    await expect(new MainService(TEST_HOST).signupApple!({})).rejects.toBe(PARSE_ERROR_TEXT);
+    await expect(new MainService(TEST_HOST).signupApple!({})).rejects.toBe('Error parsing response data');
     expect(logs.error).toHaveBeenCalledWith('Error parsing response data:', 'SyntaxError');
     expect(logs.log).toHaveBeenCalledWith('=========== appleSignIn: response===========');
   });
@@ -236,8 +238,11 @@ describe('MainService in web mode', () => {
     captureConsole();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     hang(method, path);
-    const settled = outcome(call(new MainService(TEST_HOST)));
-    await vi.advanceTimersByTimeAsync(WEB_TIMEOUT_MS);
+    let done = false;
+    const settled = outcome(call(new MainService(TEST_HOST))).finally(() => (done = true));
+    await vi.advanceTimersByTimeAsync(40000 - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     await expect(settled).resolves.toEqual({ failed: { status: 0, data: null } });
     remove();
   });
@@ -260,13 +265,16 @@ describe('MainService reset in device mode', () => {
 describe('MainService keeps secrets out of the log', () => {
   const secret = 'Secret-Pass-42';
   const token = 'provider-token-xyz';
-  const echo = `rejected ${secret} ${token}`;
+  const address = 'secret.ann@b.test';
+  const echo = `rejected ${secret} ${token} ${address}`;
   const calls: [string, (s: MainService) => Promise<unknown> | undefined, string, string][] = [
     ['loginUser', (s) => s.loginUser('ann', secret), 'POST', 'connect'],
     ['signupUser', (s) => s.signupUser(null, 'ann', null, 'a@b.test', secret), 'POST', 'signup'],
     ['signupGoogle', (s) => s.signupGoogle({ idToken: token }), 'POST', 'signupGoogle'],
     ['signupApple', (s) => s.signupApple?.({ identityToken: token }), 'POST', 'signupApple'],
     ['reset', (s) => s.reset(token, secret, secret), 'POST', `reset/${token}`],
+    ['changePassword', (s) => s.changePassword('u1', secret, secret), 'POST', 'changePassword/u1'],
+    ['forgot', (s) => s.forgot(address), 'POST', 'forgot'],
   ];
 
   it.each(MODES)('in %s mode, on success and on failure', async (mode) => {
@@ -286,6 +294,7 @@ describe('MainService keeps secrets out of the log', () => {
     expect(logs.log).toHaveBeenCalled();
     expect(loggedText(logs)).not.toContain(secret);
     expect(loggedText(logs)).not.toContain(token);
+    expect(loggedText(logs)).not.toContain(address);
     remove();
   });
 });

@@ -24,6 +24,15 @@ const SIGNUP_TIMEOUT_MS = 60000;
 
 const quiet = null;
 
+/**
+ * The password requests' device failure: the server's error text may echo what was sent (an
+ * address, a password), so the log keeps the status and a fixed line.
+ */
+function logPasswordFault(fault: DeviceFault): void {
+  console.log(fault.status);
+  console.log('password request failed');
+}
+
 function bodyText(data: unknown): string {
   return typeof data === 'string' ? data : JSON.stringify(data);
 }
@@ -96,10 +105,10 @@ export class MainService {
       method: 'post',
       path: 'signupGoogle',
       body: result,
-      device: (reply) => {
+      device: Forms.parsing((reply) => {
         console.log('=========== googleSignIn: response===========');
         return Forms.parsedReply<LoginResult>()(reply);
-      },
+      }),
       deviceFail: Forms.statusRecord,
       logFault: quiet,
       web: Forms.response<LoginResult>(),
@@ -112,10 +121,10 @@ export class MainService {
       method: 'post',
       path: 'signupApple',
       body: result,
-      device: (reply) => {
+      device: Forms.parsing((reply) => {
         console.log('=========== appleSignIn: response===========');
         return Forms.parsedReply<LoginResult>()(reply);
-      },
+      }),
       deviceFail: (fault: DeviceFault): string | StatusRecord =>
         fault.unparsable ? fault.error : (Forms.statusRecord(fault) as StatusRecord),
       logFault: quiet,
@@ -288,6 +297,7 @@ export class MainService {
       path: 'forgot',
       body: { email },
       device: Forms.bodyText,
+      logFault: logPasswordFault,
       web: Forms.response(),
     });
   }
@@ -299,6 +309,7 @@ export class MainService {
       path: `changePassword/${seg(userId)}`,
       body: { password, confirmPassword },
       device: Forms.bodyText,
+      logFault: logPasswordFault,
       web: Forms.response(),
     });
   }

@@ -6,7 +6,6 @@ import {
   BAD_ADDRESS_TEXT,
   createApiClient,
   Forms,
-  PARSE_ERROR_TEXT,
   type DeviceFailForm,
   type DeviceForm,
 } from './forms';
@@ -104,9 +103,9 @@ describe('device failure forms', () => {
   });
 
   it.each<[string, DeviceFailForm, unknown]>([
-    ['error text', Forms.errorText, PARSE_ERROR_TEXT],
-    ['native failure', Forms.nativeFailure, { status: 200, error: PARSE_ERROR_TEXT }],
-    ['status record', Forms.statusRecord, { status: 200, data: PARSE_ERROR_TEXT }],
+    ['error text', Forms.errorText, 'Error parsing response data'],
+    ['native failure', Forms.nativeFailure, { status: 200, error: 'Error parsing response data' }],
+    ['status record', Forms.statusRecord, { status: 200, data: 'Error parsing response data' }],
     ['status only (no status)', Forms.statusOnly, {}],
   ])('a 2xx reply that does not parse fails in the %s form', async (_, deviceFail, expected) => {
     const error = quietLogs();
@@ -153,6 +152,37 @@ describe('web forms', () => {
     respond('GET', 'x', 503, 'down');
     const sent = web.sendWeb({ method: 'get', path: 'x', web: Forms.response(), webFail });
     await expect(sent)[outcome].toEqual(expected);
+  });
+
+  // As in device mode: an operation that reads the reply's fields fails when the body is not JSON.
+  it.each([
+    ['fails with the response', Forms.failWithResponse, 'rejects', { status: 200, data: 'Error parsing response data' }],
+    ['completes with the failed response', Forms.failureAsResult(), 'resolves', { status: 200, data: 'Error parsing response data' }],
+    ['fails with only the status', Forms.webStatusOnly, 'rejects', { status: 200 }],
+  ] as const)('a 2xx body that is not JSON %s when the operation parses it', async (_, webFail, outcome, expected) => {
+    const errors = quietLogs();
+    respond('GET', 'x', 200, '<html>proxy login: secret</html>', 'text/html');
+    const sent = web.send({ method: 'get', path: 'x', device: Forms.parsedReply(), web: Forms.response(), webFail });
+    await expect(sent)[outcome].toEqual(expected);
+    expect(JSON.stringify(errors.mock.calls)).not.toContain('secret');
+  });
+
+  it.each([
+    ['a parsing form of its own', { device: Forms.parsing((reply) => reply.data) }],
+    ['the web client in both modes', { json: true }],
+  ])('a body that is not JSON fails an operation with %s', async (_, parts) => {
+    quietLogs();
+    respond('GET', 'x', 201, 'not json', 'text/plain');
+    const call = { method: 'get' as const, path: 'x', web: Forms.body(), device: Forms.bodyText, ...parts };
+    await expect('json' in parts ? web.sendWeb(call) : web.send(call)).rejects.toEqual({ status: 201, data: 'Error parsing response data' });
+  });
+
+  it.each<[string, DeviceForm<unknown>, string]>([
+    ['the body text', Forms.bodyText, 'friend request sent'],
+    ['the raw reply', Forms.rawReply, 'friend request sent'],
+  ])('a text body still succeeds for an operation that takes %s', async (_, device, expected) => {
+    respond('GET', 'x', 200, 'friend request sent', 'text/plain');
+    await expect(web.send({ method: 'get', path: 'x', device, web: Forms.body() })).resolves.toBe(expected);
   });
 
   it('completes with status 0 for no reply in the failure-as-result form', async () => {

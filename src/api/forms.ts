@@ -37,6 +37,14 @@ export type WebFailForm<R> = (response: WebResponse) => { fail: unknown } | { re
 
 class Unparsable extends Error {}
 
+/** Marks the device forms that parse the body: in web mode their operation needs a JSON body too. */
+const PARSES = Symbol('parses');
+type Parsing = { [PARSES]?: true };
+
+function parsing<R>(form: DeviceForm<R>): DeviceForm<R> {
+  return Object.assign(form, { [PARSES]: true as const });
+}
+
 function parse<T>(reply: NativeHttpReply): T {
   try {
     return JSON.parse(reply.data) as T;
@@ -52,15 +60,17 @@ export const Forms = {
   /** `{ data }` with the parsed body. */
   parsedRecord:
     <T>(): DeviceForm<{ data: T }> =>
-    (reply) => ({ data: parse<T>(reply) }),
+      parsing((reply) => ({ data: parse<T>(reply) })),
   /** `{ status, data }` with the parsed body: a parsed record that adds `status`, or the response with parsed body. */
   parsedReply:
     <T>(): DeviceForm<Reply<T>> =>
-    (reply) => ({ status: reply.status, data: parse<T>(reply) }),
+      parsing((reply) => ({ status: reply.status, data: parse<T>(reply) })),
   /** The parsed body itself. */
   parsedBody:
     <T>(): DeviceForm<T> =>
-    (reply) => parse<T>(reply),
+      parsing((reply) => parse<T>(reply)),
+  /** A device form of the operation's own that parses the body (through the forms above). */
+  parsing,
   /** The native reply, body unparsed. */
   rawReply: ((reply) => ({ status: reply.status, data: reply.data })) as DeviceForm<Reply<string>>,
   /** The body text. */
@@ -112,6 +122,8 @@ export interface WebCall<W, F> {
   webFail?: WebFailForm<F>;
   /** What the operation asks for; the web client's time-out interceptor has the last word. */
   webTimeout?: number;
+  /** The caller reads fields of the reply: a 2xx body that is not JSON fails the operation. */
+  json?: boolean;
 }
 
 export interface Call<D, W, F> extends WebCall<W, F> {
@@ -140,7 +152,8 @@ export class ApiClient {
 
   /** Sends through the transport of this client and ends the operation in the forms given. */
   send<D, W, F = never>(call: Call<D, W, F>): Promise<D | W | F> {
-    return this.device ? this.sendNative(call) : this.sendWeb(call);
+    if (this.device) return this.sendNative(call);
+    return this.sendWeb({ ...call, json: call.json ?? (call.device as Parsing)[PARSES] === true });
   }
 
   /** Sends through the web client in both modes (its interceptors and time-out apply). */
@@ -157,6 +170,13 @@ export class ApiClient {
       });
     } catch (failed) {
       return settle(failForm(failed as WebResponse));
+    }
+    const notJson = response.notJson === true;
+    delete response.notJson;
+    if (call.json && notJson) {
+      // As in device mode: the body may hold account data, so neither the log nor the failure keeps it.
+      console.error('Error parsing response data:', 'SyntaxError');
+      return settle(failForm({ status: response.status, data: PARSE_ERROR_TEXT }));
     }
     return call.web(response);
   }

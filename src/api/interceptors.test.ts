@@ -4,7 +4,7 @@ import { goToSignIn } from '@/shell/navigation';
 import { root } from '@/shell/root';
 import { hang, noReply, respond, TEST_HOST, useMsw } from '../../test/msw';
 import { ApiClient, Forms } from './forms';
-import { errorHttpIntercept, installWebInterceptors, NO_CONNECTION_TEXT, WEB_TIMEOUT_MS } from './interceptors';
+import { errorHttpIntercept, installWebInterceptors } from './interceptors';
 import { webRequest, type WebResponse } from './webClient';
 
 vi.mock('@/shell/navigation', () => ({ goToSignIn: vi.fn() }));
@@ -46,14 +46,14 @@ describe('errorHttpIntercept', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     noReply('GET', 'x');
     await expect(webRequest({ method: 'GET', url: `${TEST_HOST}x` })).rejects.toMatchObject({ status: 0 });
-    expect(root.errorMessage).toBe(NO_CONNECTION_TEXT);
+    expect(root.errorMessage).toBe('Please check your internet connection and try again.');
     expect(goToSignIn).not.toHaveBeenCalled();
   });
 
   it.each([0, -1])('treats status %i as no reply', (status) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     errorHttpIntercept.responseError!({ status, data: null });
-    expect(root.errorMessage).toBe(NO_CONNECTION_TEXT);
+    expect(root.errorMessage).toBe('Please check your internet connection and try again.');
   });
 
   it.each([400, 403, 404, 409, 500])('leaves shared state alone on %i but hides the overlay', async (status) => {
@@ -96,12 +96,12 @@ describe('timeoutHttpIntercept', () => {
     const sent = web
       .sendWeb({ method: 'post', path: 'signup', body: {}, web: Forms.response(), webTimeout: 60000 })
       .catch((f: WebResponse) => (failure = f));
-    await vi.advanceTimersByTimeAsync(WEB_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(40000 - 1);
     expect(failure).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     await sent;
     expect(failure).toEqual({ status: 0, data: null });
-    expect(root.errorMessage).toBe(NO_CONNECTION_TEXT);
+    expect(root.errorMessage).toBe('Please check your internet connection and try again.');
   });
 });
 

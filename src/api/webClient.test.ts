@@ -39,19 +39,19 @@ describe('web client requests', () => {
 });
 
 describe('web client replies', () => {
-  it.each<[string, unknown, string | undefined, unknown]>([
-    ['a JSON record', { a: 1 }, undefined, { a: 1 }],
-    ['a JSON list', [1, 2], undefined, [1, 2]],
-    ['JSON true', 'true', 'application/json', true],
-    ['plain text', 'friend request sent', 'text/plain', 'friend request sent'],
-    ['plain text "true"', 'true', 'text/plain', 'true'],
-    ['JSON-looking text', '{"a":2}', 'text/html', { a: 2 }],
-    ['broken JSON', '{"a":', 'application/json', '{"a":'],
-    ['an empty body', '', 'text/plain', ''],
-  ])('keeps %s as the parsed body or the text', async (_, body, contentType, expected) => {
+  it.each<[string, unknown, string | undefined, unknown, boolean]>([
+    ['a JSON record', { a: 1 }, undefined, { a: 1 }, false],
+    ['a JSON list', [1, 2], undefined, [1, 2], false],
+    ['JSON true', 'true', 'application/json', true, false],
+    ['plain text', 'friend request sent', 'text/plain', 'friend request sent', true],
+    ['plain text "true"', 'true', 'text/plain', 'true', true],
+    ['JSON-looking text', '{"a":2}', 'text/html', { a: 2 }, false],
+    ['broken JSON', '{"a":', 'application/json', '{"a":', true],
+    ['an empty body', '', 'text/plain', '', true],
+  ])('keeps %s as the parsed body or the text', async (_, body, contentType, expected, notJson) => {
     respond('GET', 'x', 200, body, contentType);
     const response = await webRequest({ method: 'GET', url: `${TEST_HOST}x` });
-    expect(response).toEqual({ status: 200, data: expected });
+    expect(response).toEqual(notJson ? { status: 200, data: expected, notJson: true } : { status: 200, data: expected });
   });
 
   it.each([201, 204, 299])('resolves status %i', async (status) => {

@@ -21,6 +21,8 @@ export interface WebResponse<T = unknown> {
   status: number;
   /** The body, parsed when it is JSON, else its text. */
   data: T;
+  /** Set when the body was not JSON: `data` is then its text. */
+  notJson?: true;
 }
 
 export interface WebInterceptor {
@@ -58,12 +60,12 @@ function notify(hook: 'response' | 'responseError', response: WebResponse): void
 
 const JSON_LIKE = /^\s*(?:\{[\s\S]*\}|\[[\s\S]*\])\s*$/;
 
-function parseBody(text: string, contentType: string): unknown {
-  if (!contentType.includes('json') && !JSON_LIKE.test(text)) return text;
+function parseBody(text: string, contentType: string): { data: unknown; notJson?: true } {
+  if (!contentType.includes('json') && !JSON_LIKE.test(text)) return { data: text, notJson: true };
   try {
-    return JSON.parse(text);
+    return { data: JSON.parse(text) };
   } catch {
-    return text;
+    return { data: text, notJson: true };
   }
 }
 
@@ -82,7 +84,7 @@ async function exchange(request: WebRequest): Promise<WebResponse> {
       signal: controller.signal,
     });
     const text = await reply.text();
-    return { status: reply.status, data: parseBody(text, reply.headers.get('content-type') ?? '') };
+    return { status: reply.status, ...parseBody(text, reply.headers.get('content-type') ?? '') };
   } catch {
     return { status: 0, data: null };
   } finally {
@@ -97,6 +99,8 @@ export async function webRequest<T = unknown>(request: WebRequest): Promise<WebR
     notify('response', response);
     return response as WebResponse<T>;
   }
+  // A failure's body is handed on as it came; only a success's caller asks whether it was JSON.
+  delete response.notJson;
   notify('responseError', response);
   throw response;
 }

@@ -48,11 +48,11 @@ describe('upcoming room view', () => {
     const w = wrapper!;
     expect(w.find('.room-title').text()).toBe('Loading...');
     expect(w.find('.prediction-cells').text()).toBe('1:  %X:  %2:  %');
-    ctrl.state.channel = { prediction: '1', aiMsg: '<b>home</b>', AiHome: 55, AiDraw: 25, AiAway: 20, AiHomeColor: 'ai-green' };
+    ctrl.state.channel = { prediction: '1', aiMsg: '<b>home</b>', AiHome: 55, AiDraw: 25, AiAway: 20, AiHomeColor: 'ai-high' };
     await nextTick();
     expect(w.findAll('.tipvane-predicts').map((p) => p.text())).toEqual(['-'.repeat(35), 'Tipvane predicts']);
     expect(w.find('.prediction-msg').text()).toBe('<b>home</b>');
-    expect(w.find('.prediction-cells span').classes()).toContain('ai-green');
+    expect(w.find('.prediction-cells span').classes()).toContain('ai-high');
     ctrl.state.noTip = true;
     await nextTick();
     expect(w.find('.prediction-block').text()).toBe('Sorry, there is no tip for this game. Please try another game.');

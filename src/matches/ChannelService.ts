@@ -84,11 +84,11 @@ export class ChannelService {
       method: 'post',
       path,
       body,
-      device: (reply) => {
+      device: Forms.parsing((reply) => {
         const rows = Forms.parsedReply<Channel[]>()(reply);
         this.remember(rows);
         return rows;
-      },
+      }),
       web: (response): Reply<Channel[]> => this.remember(response as WebResponse<Channel[]>) ?? (response as WebResponse<Channel[]>),
       webFail: Forms.failureAsResult<Channel[]>(),
     });

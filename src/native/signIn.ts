@@ -38,7 +38,10 @@ const NOT_IN_BROWSER = {
 
 async function ask(run: () => Promise<object>): Promise<ProviderOutcome> {
   try {
-    return { kind: 'signedIn', result: await run() };
+    const result: unknown = await run();
+    // A plug-in that resolves with nothing has not signed anyone in.
+    if (typeof result !== 'object' || result === null) return { kind: 'failed', error: null };
+    return { kind: 'signedIn', result };
   } catch (error) {
     return { kind: 'failed', error };
   }

@@ -5,6 +5,7 @@ import { defineService } from '@/shell/registry';
 import { plainStore, settingsStore } from '@/shell/stores';
 import type { RemoteConfig } from './types';
 import { formatDate as formatDateText } from '@/shell/dates';
+import { serverClass } from '@/shell/markup';
 
 /** Bell icon classes of the list rows: notifications on, and off. */
 export const BELL_ON_CLASS = 'icon-bell-ringing';
@@ -122,9 +123,9 @@ export class UtilService {
     return { list1, list2 };
   }
 
-  /** The server sends the colour class names themselves. */
-  getIconClass<T>(name: T): T {
-    return name;
+  /** The server sends the colour class names themselves; only the app's colour and text classes pass. */
+  getIconClass(name: unknown): string {
+    return serverClass(name);
   }
 
   /** The bell's class: on for a truthy flag, off for false, 0 or "", none for a missing flag. */

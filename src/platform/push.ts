@@ -5,6 +5,7 @@ import { appModule } from '@/shell/appModule';
 import { root } from '@/shell/root';
 import { routeTable } from '@/shell/routes';
 import { plainStore, raiseCounter, settingsStore } from '@/shell/stores';
+import { asText } from '@/shell/text';
 
 /**
  * What a push notification does: it opens the screen it is about (unless it arrived while the app
@@ -122,10 +123,6 @@ export function handlePushError(error: unknown): void {
   console.log(error);
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function actionPayload(): Payload {
   return payloadOf(root.notificationData);
 }
@@ -139,7 +136,7 @@ export async function acceptNotification(): Promise<void> {
     const reply = await useMainService().addFriend(requester, plainStore.get('userID') ?? '');
     const data = typeof reply === 'string' ? reply : reply.data;
     if (typeof data === 'string') console.log(data);
-    void alert({ title: 'Cheers', text: 'You are now friend with ' + textOf(payload.username) });
+    void alert({ title: 'Cheers', text: 'You are now friend with ' + asText(payload.username) });
     void go('tab.messages');
   } catch (failure) {
     console.log(failure);
@@ -158,7 +155,7 @@ export async function decline(): Promise<void> {
   console.log('Friend request denied.');
   try {
     await useMainService().denyFriend(requester, plainStore.get('userID') ?? '');
-    void alert({ title: 'Not cool', text: textOf(payload.username) + ' friend request was declined.' });
+    void alert({ title: 'Not cool', text: asText(payload.username) + ' friend request was declined.' });
     void go('tab.account');
   } catch (failure) {
     console.log(failure);

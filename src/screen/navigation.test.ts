@@ -159,6 +159,29 @@ describe('navigation', () => {
     expect(nav.hasBack()).toBe(false);
   });
 
+  it('keeps each screen once in the history, so tab switching never makes it grow', async () => {
+    const { nav } = setup();
+    await nav.go('tab.upcoming');
+    for (let cycle = 0; cycle < 50; cycle++) {
+      await nav.go('tab.news');
+      await nav.go('tab.onedateupcom', { date: '2026-12-31' });
+      await nav.go('channel', { id: '3' });
+      await nav.go('tab.upcoming');
+    }
+    expect(nav.hasBack()).toBe(false);
+
+    // Back still walks every screen on the way, newest first.
+    await nav.go('tab.news');
+    await nav.go('channel', { id: '3' });
+    await nav.go('tab.onedateupcom', { date: '2026-12-31' });
+    const walked: (string | null)[] = [];
+    for (let from = nav.stateName(); nav.back(); from = nav.stateName()) {
+      await vi.waitFor(() => expect(nav.stateName()).not.toBe(from));
+      walked.push(nav.stateName());
+    }
+    expect(walked).toEqual(['channel', 'tab.news', 'tab.upcoming']);
+  });
+
   it('remembers the last screen of each tab', async () => {
     const { nav } = setup();
     await nav.go('tab.onedateupcom', { date: '2026-12-31' });

@@ -254,12 +254,16 @@ export class Navigator {
     screen.scope.destroy();
   }
 
+  /**
+   * A screen already in the history takes its place there again, and what came after it is
+   * dropped (going back one step is the same case): the history holds each screen once, so it
+   * stays as short as the way back and never grows under tab switching.
+   */
   private record(screen: Screen, params: Record<string, unknown>): void {
     const entry: HistoryEntry = { key: screen.key, name: screen.route.name, params };
-    const top = this.stack[this.stack.length - 1];
-    if (top?.key === entry.key) this.stack[this.stack.length - 1] = entry;
-    else if (this.stack[this.stack.length - 2]?.key === entry.key) this.stack.pop();
-    else this.stack.push(entry);
+    const earlier = this.stack.findIndex((seen) => seen.key === entry.key);
+    if (earlier >= 0) this.stack.length = earlier;
+    this.stack.push(entry);
     if (screen.route.view) this.lastInTab.set(screen.route.view, entry);
   }
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  allSaved,
   isTrue,
   plainStore,
   raiseCounter,
@@ -9,6 +10,7 @@ import {
   settingsStore,
   wipeForLogout,
 } from './stores';
+import { fillStorage as fillFakeStorage } from '../../test/fakes/fullStorage';
 
 function storedKeys(): string[] {
   return Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i) ?? '').sort();
@@ -186,5 +188,52 @@ describe('wipeForLogout', () => {
     expect(storedKeys()).toEqual(['tpv.usedGuestOnce']);
     expect(localStorage.getItem('tpv.usedGuestOnce')).toBe('null');
     expect(settingsStore.get('usedGuestOnce')).toBeNull();
+  });
+});
+
+describe('full storage', () => {
+  function fillStorage(stored: Record<string, string> = {}) {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    return fillFakeStorage(stored);
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, () => void, () => unknown, unknown]>([
+    ['a plain text', () => plainStore.set('userID', 'u1'), () => plainStore.get('userID'), 'u1'],
+    ['a plain list', () => plainStore.set('myFriends', [{ _id: 'f' }]), () => readList('myFriends'), [{ _id: 'f' }]],
+    ['a setting', () => settingsStore.set('isGuest', true), () => settingsStore.get('isGuest'), true],
+    ['a counter', () => (raiseCounter('scoreCount'), raiseCounter('scoreCount')), () => settingsStore.get('scoreCount'), 2],
+  ])('keeps %s in memory for the visit, without throwing', (_, writeIt, readIt, value) => {
+    fillStorage();
+    expect(allSaved(writeIt)).toBe(false);
+    expect(readIt()).toEqual(value);
+  });
+
+  it('logs the key, never the value, and a write that works again is saved', () => {
+    const { items, state } = fillStorage();
+    const log = vi.mocked(console.log);
+    plainStore.set('avatar', 'private-picture-address');
+    expect(log.mock.calls).toEqual([['Could not save "avatar" on this device (QuotaExceededError); kept for this visit']]);
+    state.full = false;
+    expect(allSaved(() => plainStore.set('avatar', 'b'))).toBe(true);
+    expect(items.get('avatar')).toBe('b');
+    expect(plainStore.get('avatar')).toBe('b');
+  });
+
+  it('a remove and a logout wipe over unsaved keys leave nothing behind', () => {
+    fillStorage({ userName: 'ann' });
+    plainStore.set('userID', 'u1');
+    plainStore.remove('userID');
+    expect(plainStore.get('userID')).toBeNull();
+    plainStore.set('isLogged', 'true');
+    wipeForLogout();
+    expect([plainStore.get('isLogged'), plainStore.get('userName')]).toEqual([null, null]);
+  });
+
+  it('a storage that refuses to clear still reads as empty after a logout', () => {
+    const { state } = fillStorage({ isLogged: 'true', userID: 'u1' });
+    state.clearFails = true;
+    wipeForLogout();
+    expect([plainStore.get('isLogged'), plainStore.get('userID')]).toEqual([null, null]);
   });
 });

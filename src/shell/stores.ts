@@ -38,19 +38,85 @@ function toPlainText(value: unknown): string {
   return String(value);
 }
 
+/**
+ * Writes the storage refused (it is full, or blocked): the value each key should hold (null for a
+ * removed key). Reads see them, so the app goes on from memory for the rest of the visit.
+ */
+const unsaved = new Map<string, string | null>();
+let failedWrites = 0;
+
+function refused(key: string, value: string | null, error: unknown): void {
+  unsaved.set(key, value);
+  failedWrites += 1;
+  // The key names what was lost; the value may be private, so it stays out of the log.
+  console.log(`Could not save "${key}" on this device (${error instanceof Error ? error.name : 'storage error'}); kept for this visit`);
+}
+
+function read(key: string): string | null {
+  if (unsaved.has(key)) return unsaved.get(key) ?? null;
+  try {
+    return storage().getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function write(key: string, value: string): void {
+  try {
+    storage().setItem(key, value);
+    unsaved.delete(key);
+  } catch (error) {
+    refused(key, value, error);
+  }
+}
+
+function erase(key: string): void {
+  try {
+    storage().removeItem(key);
+    unsaved.delete(key);
+  } catch (error) {
+    refused(key, null, error);
+  }
+}
+
+/**
+ * Runs the writes of one step; false when the storage refused any of them (the values are then
+ * kept in memory only), so the step can tell the user where that matters.
+ */
+export function allSaved(writes: () => void): boolean {
+  const before = failedWrites;
+  writes();
+  return failedWrites === before;
+}
+
 export const plainStore = {
   get(key: string): string | null {
-    return storage().getItem(key);
+    return read(key);
   },
   set(key: string, value: unknown): void {
-    storage().setItem(key, toPlainText(value));
+    write(key, toPlainText(value));
   },
   remove(key: string): void {
-    storage().removeItem(key);
+    erase(key);
   },
   /** Empties the whole storage: the keys of both stores. */
   clear(): void {
-    storage().clear();
+    unsaved.clear();
+    try {
+      storage().clear();
+    } catch (error) {
+      console.log(`Could not clear the storage on this device (${error instanceof Error ? error.name : 'storage error'})`);
+      // Whatever is still stored reads as gone, so a logout never leaves a user signed in.
+      try {
+        const all = storage();
+        for (let i = 0; i < all.length; i++) {
+          const key = all.key(i);
+          if (key !== null) unsaved.set(key, null);
+        }
+      } catch {
+        // nothing readable is left to hide
+      }
+    }
   },
 };
 
@@ -68,7 +134,7 @@ function settingsKey(key: string): string {
 export const settingsStore = {
   /** The stored value with its type; null when missing, stored as null, or not readable as JSON. */
   get<T = unknown>(key: string): T | null {
-    const text = storage().getItem(settingsKey(key));
+    const text = read(settingsKey(key));
     if (text === null) return null;
     try {
       return (JSON.parse(text) as T | null) ?? null;
@@ -78,10 +144,10 @@ export const settingsStore = {
   },
   set(key: string, value: unknown): void {
     // JSON has no undefined (and drops functions): an absent value is kept as null.
-    storage().setItem(settingsKey(key), JSON.stringify(value) ?? 'null');
+    write(settingsKey(key), JSON.stringify(value) ?? 'null');
   },
   remove(key: string): void {
-    storage().removeItem(settingsKey(key));
+    erase(settingsKey(key));
   },
 };
 

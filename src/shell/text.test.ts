@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { serverHtml } from './markup';
 import {
   amount,
+  asText,
   escapeHtml,
   fixedTippingFormat,
   nl2br,
@@ -173,4 +175,47 @@ describe('toSafeHtml', () => {
     }
     expect(box.textContent).toBe(text.replace(/\n\r?/g, ''));
   });
+});
+
+// A field of the wrong type must not throw (a bubble or a header would vanish): numbers are read
+// as their digits, anything else as the empty text.
+describe('outside values of any type', () => {
+  const helpers: [string, (value: unknown) => unknown][] = [
+    ['asText', asText],
+    ['rmEmail', rmEmail],
+    ['nl2br', nl2br],
+    ['fixedTippingFormat', fixedTippingFormat],
+    ['toSafeHtml', toSafeHtml],
+    ['serverHtml', serverHtml],
+  ];
+  const digits: [string, unknown, unknown][] = [
+    ['asText', 42, '42'],
+    ['rmEmail', 42, '42'],
+    ['nl2br', 1.5, '1.5'],
+    ['fixedTippingFormat', 1, 'home win'],
+    ['fixedTippingFormat', 2, 'away win'],
+    ['toSafeHtml', 7, '7'],
+    ['serverHtml', 0, '0'],
+  ];
+
+  it.each(digits)('%s shows the number %j as %j', (name, value, shown) => {
+    const helper = helpers.find(([helperName]) => helperName === name)![1];
+    expect(helper(value)).toBe(shown);
+  });
+
+  const others: [string, unknown][] = [
+    ['an object', { text: 'hi' }],
+    ['a list', ['a@b.com']],
+    ['a flag', true],
+    ['not a number', Number.NaN],
+    ['an endless number', Number.POSITIVE_INFINITY],
+    ['a function', () => 'x'],
+    ['a symbol', Symbol('x')],
+  ];
+  it.each(helpers.flatMap(([name, helper]) => others.map(([kind, value]) => [name, kind, helper, value] as const)))(
+    '%s gives the empty text for %s',
+    (_name, _kind, helper, value) => {
+      expect(helper(value)).toBe('');
+    },
+  );
 });

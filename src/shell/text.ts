@@ -1,15 +1,31 @@
 import { findWebAddresses } from './webAddresses';
 
 /**
+ * Any field from the server as text: a text as it is, a number as its digits, anything else
+ * (an object, a list, a flag, nothing) as the empty text, so a field of the wrong type never throws.
+ */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** Nothing stays nothing; any other value is read by `asText`. */
+function present(value: unknown): value is NonNullable<unknown> {
+  return value !== null && value !== undefined;
+}
+
+/**
  * The display form of a user name: an e-mail address used as a name shows only its local part.
  * Only an "@" after the first character counts, so "@ab" stays as it is.
  */
 export function rmEmail(name: string): string;
-export function rmEmail(name: string | null | undefined): string | null | undefined;
-export function rmEmail(name: string | null | undefined): string | null | undefined {
-  if (!name) return name;
-  const at = name.indexOf('@', 1);
-  return at > 0 ? name.slice(0, at) : name;
+export function rmEmail(name: unknown): string | null | undefined;
+export function rmEmail(name: unknown): string | null | undefined {
+  if (!present(name)) return name;
+  const text = asText(name);
+  const at = text.indexOf('@', 1);
+  return at > 0 ? text.slice(0, at) : text;
 }
 
 /** A line feed and one carriage return right after it; a carriage return before it stays. */
@@ -17,20 +33,22 @@ const LINE_BREAK = /\n\r?/g;
 
 /** Line breaks as "<br />", for text that is already safe to show as markup. */
 export function nl2br(text: string): string;
-export function nl2br(text: string | null | undefined): string | null | undefined;
-export function nl2br(text: string | null | undefined): string | null | undefined {
-  if (!text) return text;
-  return text.replace(LINE_BREAK, '<br />');
+export function nl2br(text: unknown): string | null | undefined;
+export function nl2br(text: unknown): string | null | undefined {
+  if (!present(text)) return text;
+  return asText(text).replace(LINE_BREAK, '<br />');
 }
 
 const TIP_WORDS: Readonly<Record<string, string>> = { X: 'draw', '1': 'home win', '2': 'away win' };
 
 /** A vote value in words; an unknown value gives the empty text. */
 export function fixedTippingFormat(value: string): string;
-export function fixedTippingFormat(value: string | null | undefined): string | null | undefined;
-export function fixedTippingFormat(value: string | null | undefined): string | null | undefined {
-  if (!value) return value;
-  return TIP_WORDS[value] ?? '';
+export function fixedTippingFormat(value: unknown): string | null | undefined;
+export function fixedTippingFormat(value: unknown): string | null | undefined {
+  if (!present(value)) return value;
+  const text = asText(value);
+  if (text === '') return text;
+  return TIP_WORDS[text] ?? '';
 }
 
 const formats = new Map<string, Intl.NumberFormat>();
@@ -104,7 +122,8 @@ function textToHtml(text: string): string {
  * line breaks and links of the class "autolinker" for its web addresses. The address is found in
  * the raw text, so an "&" in it is escaped once, in the link like everywhere else.
  */
-export function toSafeHtml(text: string | null | undefined): string {
+export function toSafeHtml(value: unknown): string {
+  const text = asText(value);
   if (!text) return '';
   let html = '';
   let done = 0;

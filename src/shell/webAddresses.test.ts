@@ -26,4 +26,15 @@ describe('web addresses in a text', () => {
   it('gives www addresses an http address to open and keeps the positions in the text', () => {
     expect(findWebAddresses('go to www.a.com now')).toEqual([{ start: 6, end: 15, value: 'www.a.com', href: 'http://www.a.com' }]);
   });
+
+  it.each([
+    ['")" after an address', `https://a.com/x${')'.repeat(100_000)}`, 'https://a.com/x'],
+    ['"(" then ")" after an address', `https://a.com/(${')'.repeat(100_000)}`, 'https://a.com/()'],
+    ['"." after an address', `www.a.com${'.'.repeat(100_000)}`, 'www.a.com'],
+  ])('scans a 100,000-character run of %s in well under a second', (_name, text, expected) => {
+    const started = performance.now();
+    const found = values(text);
+    expect(performance.now() - started).toBeLessThan(250);
+    expect(found).toEqual([expected]);
+  });
 });

@@ -17,18 +17,34 @@ const TRAILING = /[.,;:!?'"*_~]$/;
 const CLOSERS: Readonly<Record<string, string>> = { ')': '(', ']': '[', '}': '{' };
 
 function count(text: string, char: string): number {
-  return text.split(char).length - 1;
+  let n = 0;
+  for (let i = text.indexOf(char); i !== -1; i = text.indexOf(char, i + 1)) n += 1;
+  return n;
 }
 
-/** Drops what ends a sentence rather than the address: punctuation, and brackets it did not open. */
+/**
+ * Drops what ends a sentence rather than the address: punctuation, and brackets it did not open.
+ * The brackets are counted once and then kept up to date, so a long run of ")" stays linear.
+ */
 function trimEnd(value: string): string {
-  let trimmed = value;
+  const open = new Map<string, number>();
+  const close = new Map<string, number>();
+  let end = value.length;
   for (;;) {
-    const last = trimmed.slice(-1);
+    const last = value.charAt(end - 1);
     const opener = CLOSERS[last];
-    if (TRAILING.test(last) || (opener && count(trimmed, last) > count(trimmed, opener))) trimmed = trimmed.slice(0, -1);
-    else return trimmed;
+    if (opener !== undefined) {
+      if (!close.has(last)) {
+        close.set(last, count(value, last));
+        open.set(opener, count(value, opener));
+      }
+      const closers = close.get(last)!;
+      if (closers <= open.get(opener)!) break;
+      close.set(last, closers - 1);
+    } else if (!TRAILING.test(last)) break;
+    end -= 1;
   }
+  return value.slice(0, end);
 }
 
 export function findWebAddresses(text: string): WebAddress[] {

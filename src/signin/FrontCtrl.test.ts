@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openPopups } from '@/screen/popup';
+import { fillStorage } from '../../test/fakes/fullStorage';
 import { useMainService } from '@/api/MainService';
 import type { UserAccount } from '@/api/types';
 import { useNewsService } from '@/news/NewsService';
@@ -9,7 +11,7 @@ import { substitute } from '@/shell/registry';
 import { root } from '@/shell/root';
 import { plainStore, settingsStore } from '@/shell/stores';
 import { testScreen } from '../../test/screen';
-import { FrontCtrl, SERVER_TROUBLE } from './FrontCtrl';
+import { FrontCtrl } from './FrontCtrl';
 
 vi.mock('@/screen/navigation', async (original) => ({
   ...(await original<typeof import('@/screen/navigation')>()),
@@ -234,7 +236,7 @@ describe('when guest creation fails', () => {
   ])('$label shows the error block and stores nothing', async ({ answer }) => {
     root.loadingIn = true;
     const { ctrl, fakes } = await openFront(answer);
-    expect(ctrl.state).toEqual({ showLoading: false, errorMsg: SERVER_TROUBLE });
+    expect(ctrl.state).toEqual({ showLoading: false, errorMsg: 'We are having trouble connecting to the server.' });
     expect(root.loadingIn).toBe(false);
     expect(root.loggedIn).toBe(false);
     expect(plainStore.get('userID')).toBeNull();
@@ -259,5 +261,28 @@ describe('when guest creation fails', () => {
   it('links to the maker with the registration subject', async () => {
     const { ctrl } = await openFront(() => Promise.reject({ status: 500, data: '' }));
     expect(ctrl.contactLink).toMatch(/^mailto:.*\?subject=Registration%20issues%20on%20Tipvane$/);
+  });
+});
+
+describe('guest creation with full storage', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('goes on from memory to tab.upcoming, says the sign-in lasts this visit and never throws', async () => {
+    fillStorage();
+    const { ctrl } = await openFront();
+    expect(go).toHaveBeenCalledWith('tab.upcoming');
+    expect(ctrl.state.errorMsg).toBeNull();
+    expect([plainStore.get('isLogged'), plainStore.get('userID'), settingsStore.get('usedGuestOnce')]).toEqual(['true', guest._id, true]);
+    expect(openPopups.map(({ title, text }) => ({ title, text }))).toEqual([
+      { title: 'Storage full', text: 'There is no room left on this device, so you are signed in for this visit only.' },
+    ]);
+  });
+
+  it('says nothing when the storage takes every key', async () => {
+    const { state } = fillStorage();
+    state.full = false;
+    await openFront();
+    expect(go).toHaveBeenCalledWith('tab.upcoming');
+    expect(openPopups).toHaveLength(0);
   });
 });

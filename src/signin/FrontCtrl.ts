@@ -7,8 +7,8 @@ import { useUtilService } from '@/platform/UtilService';
 import { go, type ScreenContext } from '@/screen';
 import { root } from '@/shell/root';
 import { makerSettings } from '@/shell/settings';
-import { plainStore, settingsStore } from '@/shell/stores';
-import { accountOf, serverMessage, statusOf, subscribeNewsletter } from './accountReply';
+import { allSaved, plainStore, settingsStore } from '@/shell/stores';
+import { accountOf, serverMessage, signedInForThisVisit, statusOf, subscribeNewsletter } from './accountReply';
 
 export const SERVER_TROUBLE = 'We are having trouble connecting to the server.';
 
@@ -64,7 +64,7 @@ export class FrontCtrl {
       return;
     }
     if (!this.ctx.scope.alive) return;
-    storeGuest(account);
+    const saved = allSaved(() => storeGuest(account));
     useNotificationService().registerStoredDevice();
     root.loadingIn = false;
     root.userName = account.username;
@@ -74,6 +74,7 @@ export class FrontCtrl {
     console.log('user signup done');
     void useUtilService().setConfig();
     void go('tab.upcoming');
+    signedInForThisVisit(saved);
   }
 
   private showFailure(): void {

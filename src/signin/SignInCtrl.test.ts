@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { openPopups } from '@/screen/popup';
+import { fillStorage } from '../../test/fakes/fullStorage';
 import { useMainService } from '@/api/MainService';
 import type { LoginResult, UserAccount } from '@/api/types';
 import { useNewsService } from '@/news/NewsService';
@@ -243,5 +245,23 @@ describe('a failed e-mail sign-in', () => {
     await done;
     expect(plainStore.get('userName')).toBe('kept');
     expect(ctrl.state.errorMessage).toBeNull();
+  });
+});
+
+describe('e-mail sign-in with full storage', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('signs in from memory, opens tab.upcoming and says it lasts this visit', async () => {
+    fillStorage();
+    const { ctrl, fakes } = openSignIn();
+    typeIn(ctrl, 'demo', 'demo1234');
+    await ctrl.loginUserForm();
+    expect(go).toHaveBeenCalledWith('tab.upcoming');
+    expect(fakes.registerAfterSignIn).toHaveBeenCalledWith('email');
+    expect(root).toMatchObject({ loggedIn: true, userId: 'u1', userName: 'demo' });
+    expect([plainStore.get('isLogged'), plainStore.get('userID'), settingsStore.get('promoCounter')]).toEqual(['true', 'u1', 4]);
+    expect(openPopups.map(({ title, text }) => ({ title, text }))).toEqual([
+      { title: 'Storage full', text: 'There is no room left on this device, so you are signed in for this visit only.' },
+    ]);
   });
 });

@@ -7,8 +7,8 @@ import { useNotificationService } from '@/platform/NotificationService';
 import { useUtilService } from '@/platform/UtilService';
 import { go, type ScreenContext } from '@/screen';
 import { root } from '@/shell/root';
-import { plainStore, settingsStore } from '@/shell/stores';
-import { loginResultOf, statusOf, storeSignedIn } from './accountReply';
+import { allSaved, plainStore, settingsStore } from '@/shell/stores';
+import { loginResultOf, signedInForThisVisit, statusOf, storeSignedIn } from './accountReply';
 import { ACCOUNT_BLOCKED, providerSignIn, SOMETHING_WRONG, type ProviderSignInEnd } from './providerSignIn';
 
 type Field = 'username' | 'password';
@@ -82,11 +82,12 @@ export class SignInCtrl {
       this.state.errorMessage = ACCOUNT_BLOCKED;
       return;
     }
-    this.store(username, login);
+    const saved = allSaved(() => this.store(username, login));
     useNotificationService().registerAfterSignIn('email');
     settingsStore.set('promoCounter', login.acct.promoCounter);
     void useUtilService().setConfig();
     void go('tab.upcoming');
+    signedInForThisVisit(saved);
   }
 
   signupGoogle(): Promise<ProviderSignInEnd> {

@@ -9,7 +9,9 @@ import { useUtilService } from '@/platform/UtilService';
 import { go } from '@/screen/navigation';
 import { substitute } from '@/shell/registry';
 import { root } from '@/shell/root';
+import { openPopups } from '@/screen/popup';
 import { plainStore, settingsStore } from '@/shell/stores';
+import { fillStorage } from '../../test/fakes/fullStorage';
 import { testScreen } from '../../test/screen';
 import { providerSignIn, type ProviderSignInView } from './providerSignIn';
 import { SignUpCtrl } from './SignUpCtrl';
@@ -308,6 +310,19 @@ describe('"Get it Now!"', () => {
 });
 
 describe('a successful sign-up', () => {
+  it('with full storage goes on from memory to the upcoming list and says it lasts this visit', async () => {
+    fillStorage();
+    const { ctrl, fakes } = openSignUp();
+    await fillValid(ctrl, fakes);
+    await ctrl.signupUserForm();
+    expect(go).toHaveBeenCalledWith('tab.upcoming');
+    expect([plainStore.get('isLogged'), plainStore.get('userID')]).toEqual(['true', account._id]);
+    expect(openPopups.map(({ title, text }) => ({ title, text }))).toEqual([
+      { title: 'Storage full', text: 'There is no room left on this device, so you are signed in for this visit only.' },
+    ]);
+    vi.unstubAllGlobals();
+  });
+
   it('stores the keys in order, subscribes the address, sets up and opens the upcoming list', async () => {
     const writes: string[] = [];
     const plainSet = plainStore.set.bind(plainStore);

@@ -9,8 +9,8 @@ import { go, type ScreenContext } from '@/screen';
 import { isValidEmail } from '@/shell/email';
 import { LoadSequence } from '@/shell/loads';
 import { root } from '@/shell/root';
-import { plainStore, settingsStore } from '@/shell/stores';
-import { accountOf, serverMessage, subscribeNewsletter } from './accountReply';
+import { allSaved, plainStore, settingsStore } from '@/shell/stores';
+import { accountOf, serverMessage, signedInForThisVisit, subscribeNewsletter } from './accountReply';
 import { checkEmailAvailable, checkUsernameAvailable } from './availability';
 import { providerSignIn, SOMETHING_WRONG, type ProviderSignInEnd } from './providerSignIn';
 
@@ -181,7 +181,7 @@ export class SignUpCtrl {
       this.state.errorMessage = SOMETHING_WRONG;
       return;
     }
-    this.store(account);
+    const saved = allSaved(() => this.store(account));
     useNotificationService().registerStoredDevice();
     root.loadingIn = false;
     root.userName = account.username;
@@ -190,6 +190,7 @@ export class SignUpCtrl {
     void useUtilService().setConfig();
     settingsStore.set('isGuest', false);
     void go('tab.upcoming');
+    signedInForThisVisit(saved);
   }
 
   signupGoogle(): Promise<ProviderSignInEnd> {

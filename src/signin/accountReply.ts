@@ -1,5 +1,6 @@
 import type { LoginResult, UserAccount } from '@/api/types';
 import { useNewsService } from '@/news/NewsService';
+import { alert } from '@/screen';
 import { root } from '@/shell/root';
 import { plainStore } from '@/shell/stores';
 
@@ -64,4 +65,12 @@ export function storeSignedIn(userName: string, { chan, acct }: LoginResult): vo
   root.loggedIn = true;
   plainStore.set('isLogged', 'true');
   plainStore.set('avatar', acct.avatar);
+}
+
+export const VISIT_ONLY_TITLE = 'Storage full';
+export const VISIT_ONLY_TEXT = 'There is no room left on this device, so you are signed in for this visit only.';
+
+/** Tells the user that the sign-in could not be stored: the app goes on from memory until it closes. */
+export function signedInForThisVisit(saved: boolean): void {
+  if (!saved) void alert({ title: VISIT_ONLY_TITLE, text: VISIT_ONLY_TEXT });
 }

@@ -4,7 +4,7 @@ import { substitute } from '@/shell/registry';
 import { root } from '@/shell/root';
 import { TEST_HOST, useMsw } from '../../test/msw';
 import { captureConsole, MODES, useTransport, type Mode } from '../../test/transport';
-import { checkEmailAvailable, checkUsernameAvailable, SERVER_NOT_FOUND_TEXT } from './availability';
+import { checkEmailAvailable, checkUsernameAvailable } from './availability';
 
 useMsw();
 
@@ -34,8 +34,8 @@ describe.each(checks)('$name check', ({ path, check }) => {
   });
 
   it.each(MODES.flatMap((mode) => [
-    [mode, null, SERVER_NOT_FOUND_TEXT],
-    [mode, 404, SERVER_NOT_FOUND_TEXT],
+    [mode, null, 'Server Not Found. Please check your internet connection or try again on a WiFi connection.'],
+    [mode, 404, 'Server Not Found. Please check your internet connection or try again on a WiFi connection.'],
     [mode, 500, 'unchanged'],
     [mode, 409, 'unchanged'],
   ] as [Mode, number | null, string][]))(
@@ -48,7 +48,7 @@ describe.each(checks)('$name check', ({ path, check }) => {
       else transport.answer('POST', path, status, 'Oops');
       await expect(check()).resolves.toBeNull();
       expect(root.errorMessage).toBe(line);
-      if (line === SERVER_NOT_FOUND_TEXT) expect(logs.log.mock.calls.at(-1)?.[0]).toBe('-------');
+      if (line === 'Server Not Found. Please check your internet connection or try again on a WiFi connection.') expect(logs.log.mock.calls.at(-1)?.[0]).toBe('-------');
     },
   );
 });

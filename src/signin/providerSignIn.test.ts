@@ -7,6 +7,7 @@ import { NotificationService, useNotificationService } from '@/platform/Notifica
 import { useUtilService } from '@/platform/UtilService';
 import { go } from '@/screen/navigation';
 import { openPopups } from '@/screen/popup';
+import { fillStorage } from '../../test/fakes/fullStorage';
 import { substitute } from '@/shell/registry';
 import { root } from '@/shell/root';
 import { plainStore, settingsStore } from '@/shell/stores';
@@ -203,6 +204,39 @@ describe('the provider on the device', () => {
     expect(fakes.server).not.toHaveBeenCalled();
   });
 
+  it.each<[string, unknown, string]>([
+    ['resolves with null', null, 'error: Sign-in failed'],
+    ['resolves with nothing', undefined, 'error: Sign-in failed'],
+    ['resolves with a text', 'ok', 'error: Sign-in failed'],
+  ])('a Google plug-in that %s is a provider failure; nothing is sent', async (_, answer, shown) => {
+    const fakes = fakeServices(() => Promise.resolve({ status: 200, data: login }));
+    window.tipvaneBridge!.googleSignIn!.login = () => Promise.resolve(answer as object);
+    const screen = view();
+    await expect(providerSignIn('google', 'signin', screen)).resolves.toBe('providerFailed');
+    expect(systemAlert.mock.calls).toEqual([[shown]]);
+    expect(fakes.server).not.toHaveBeenCalled();
+    expect(screen.errors).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no error at all', undefined],
+    ['an empty text', ''],
+    ['a record without a message', { code: 12501 }],
+  ])('a Google failure with %s shows the fallback text', async (_, error) => {
+    fakeServices(() => Promise.resolve({ status: 200, data: login }));
+    window.tipvaneBridge!.googleSignIn!.login = () => Promise.reject(error);
+    await expect(providerSignIn('google', 'signin', view())).resolves.toBe('providerFailed');
+    expect(systemAlert.mock.calls).toEqual([['error: Sign-in failed']]);
+  });
+
+  it('an Apple plug-in that resolves with null is a silent provider failure', async () => {
+    const fakes = fakeServices(() => Promise.resolve({ status: 200, data: login }));
+    window.tipvaneBridge!.appleSignIn!.request = () => Promise.resolve(null as unknown as object);
+    await expect(providerSignIn('apple', 'signin', view())).resolves.toBe('providerFailed');
+    expect(systemAlert).not.toHaveBeenCalled();
+    expect(fakes.server).not.toHaveBeenCalled();
+  });
+
   it('a failed Apple request shows nothing and changes nothing', async () => {
     const fakes = fakeServices(() => Promise.resolve({ status: 200, data: login }));
     bridge.signIn.apple.error = '1001';
@@ -212,6 +246,18 @@ describe('the provider on the device', () => {
     expect(openPopups).toHaveLength(0);
     expect(screen.errors).toEqual([]);
     expect(fakes.server).not.toHaveBeenCalled();
+  });
+
+  it.each(providers)('%s sign-in with full storage goes on from memory and says it lasts this visit', async (provider) => {
+    fillStorage();
+    fakeServices(() => Promise.resolve({ status: 200, data: login }));
+    await expect(providerSignIn(provider, 'signin', view())).resolves.toBe('signedIn');
+    expect(go).toHaveBeenCalledWith('tab.upcoming');
+    expect(plainStore.get('userID')).toBe(login.chan);
+    expect(openPopups.map(({ title, text }) => ({ title, text }))).toEqual([
+      { title: 'Storage full', text: 'There is no room left on this device, so you are signed in for this visit only.' },
+    ]);
+    vi.unstubAllGlobals();
   });
 
   it.each(providers)('in web mode %s has no effect', async (provider) => {

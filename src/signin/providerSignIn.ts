@@ -6,8 +6,8 @@ import { useUtilService } from '@/platform/UtilService';
 import { alert, go } from '@/screen';
 import { root } from '@/shell/root';
 import { makerSettings } from '@/shell/settings';
-import { plainStore, settingsStore } from '@/shell/stores';
-import { loginResultOf, serverMessage, statusOf, storeSignedIn, subscribeNewsletter } from './accountReply';
+import { allSaved, plainStore, settingsStore } from '@/shell/stores';
+import { loginResultOf, serverMessage, signedInForThisVisit, statusOf, storeSignedIn, subscribeNewsletter } from './accountReply';
 
 /**
  * Google and Apple sign-in, shared by the sign-in and the sign-up screens: the provider on the
@@ -55,15 +55,19 @@ export function describeProviderResult(result: object): string {
   return `fields: ${Object.keys(result).join(', ')}`;
 }
 
+/** What the system alert shows when the provider gave no error text (or no result at all). */
+export const PROVIDER_FAILED_TEXT = 'Sign-in failed';
+
 function describeProviderError(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
+  if (typeof error === 'string' && error !== '') return error;
+  if (error instanceof Error && error.message !== '') return error.message;
+  if (typeof error === 'number') return String(error);
   if (typeof error === 'object' && error !== null) {
     const { message, error: inner } = error as Record<string, unknown>;
-    if (typeof message === 'string') return message;
-    if (typeof inner === 'string') return inner;
+    if (typeof message === 'string' && message !== '') return message;
+    if (typeof inner === 'string' && inner !== '') return inner;
   }
-  return String(error);
+  return PROVIDER_FAILED_TEXT;
 }
 
 function askProvider(provider: Provider): Promise<ProviderOutcome> {
@@ -147,11 +151,12 @@ export async function providerSignIn(
     view.showError(ACCOUNT_BLOCKED);
     return 'blocked';
   }
-  storeSignedInUser(login);
+  const saved = allSaved(() => storeSignedInUser(login));
   useNotificationService().registerAfterSignIn(provider);
   subscribeNewsletter(login.acct, provider === 'google' ? 'googleUser' : 'appleUser');
   void useUtilService().setConfig();
   settingsStore.set('isGuest', false);
   void go('tab.upcoming');
+  signedInForThisVisit(saved);
   return 'signedIn';
 }

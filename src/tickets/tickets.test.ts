@@ -174,10 +174,10 @@ describe('finished tickets', () => {
     screen.enter();
     replies[0].resolve({
       status: 200,
-      data: [{ _id: 'f1', correct: 3, color: 'ticket-good', games: [game({ Time: 'Finished' }), game(), game(), game(), game()] }],
+      data: [{ _id: 'f1', correct: 3, color: 'ai-correct', games: [game({ Time: 'Finished' }), game(), game(), game(), game()] }],
     });
     await settle();
-    expect(ctrl.state.tickets[0]).toMatchObject({ count: '3 of 5', colorClass: 'ticket-good' });
+    expect(ctrl.state.tickets[0]).toMatchObject({ count: '3 of 5', colorClass: 'ai-correct' });
     expect(ctrl.state.tickets[0].games.filter((g) => g.notStarted)).toHaveLength(4);
     screen.leave();
     screen.enter();

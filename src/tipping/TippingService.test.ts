@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installWebInterceptors, WEB_TIMEOUT_MS } from '@/api/interceptors';
+import { installWebInterceptors } from '@/api/interceptors';
 import { goToSignIn } from '@/shell/navigation';
 import { hang, useMsw, TEST_HOST } from '../../test/msw';
 import { captureConsole, MODES, outcome, useTransport } from '../../test/transport';
@@ -132,7 +132,7 @@ describe('getAllTippingsForUser', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     hang('GET', 'tipping/user/u1/limit/0');
     const settled = outcome(service.getAllTippingsForUser('u1', 0));
-    await vi.advanceTimersByTimeAsync(WEB_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(40000);
     await expect(settled).resolves.toEqual({ ok: { status: 0, data: null } });
     remove();
   });

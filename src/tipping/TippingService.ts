@@ -50,6 +50,7 @@ export class TippingService {
     return this.client.sendWeb({
       method: 'get',
       path: `tipping/user/${seg(userId)}/limit/${seg(limit)}`,
+      json: true,
       web: Forms.response<TipSummary>(),
       webFail: Forms.failureAsResult<TipSummary>(),
     });

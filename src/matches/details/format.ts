@@ -52,17 +52,8 @@ export function dayMonthYear(value: unknown): string {
   return formatDate(value, 'D MMM YY');
 }
 
-/** A value shown as the server sent it: texts and numbers as they are, anything else as nothing. */
-export function asSent(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** A text field, or the empty text when the server sent something else. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+/** A value as the server sent it, and a text field: texts and numbers as they are, anything else as nothing. */
+export { asText as asSent, asText as textOf } from '@/shell/text';
 
 /**
  * A list field without its missing entries (a null player or event would stop the whole card from

@@ -26,7 +26,7 @@ const match = (fields: Channel = {}): Channel => ({
   AiHome: 55,
   AiDraw: 25,
   AiAway: 20,
-  AiHomeColor: 'pick',
+  AiHomeColor: 'ai-high',
   hasOver25: true,
   PredOver25: 1,
   ProbOver25: 0.62,
@@ -56,7 +56,7 @@ describe('a match row', () => {
   it('shows the percentages with their colour classes under a 1X2 market, the probability under another', () => {
     const { wrapper } = draw(match());
     expect(wrapper.findAll('.ai-line span').map((s) => s.text())).toEqual(['55%', '25%', '20%']);
-    expect(wrapper.find('.ai-line span').classes()).toContain('pick');
+    expect(wrapper.find('.ai-line span').classes()).toContain('ai-high');
 
     const other = draw(match(), UPCOMING_ROW, market('over25'));
     expect(other.wrapper.find('.market-line').text()).toBe('Over 2.5: 62%');

@@ -20,7 +20,7 @@ const detail: Channel = {
   AwayLineupDefense: 'E;F;G;H;I',
   aiMsg: '<b>Strong</b> home side',
   prediction: '1',
-  AiHomeColor: 'green',
+  AiHomeColor: 'ai-high',
   Date: new Date(2024, 2, 9, 15, 30).toISOString(),
 };
 
@@ -77,7 +77,7 @@ describe('timeline cards', () => {
     expect(cards[1]!.find('.card-heading').classes()).toContain('status-ai');
     // What DOMPurify keeps is checked in Chromium (e2e): happy-dom's tree walking differs.
     expect(cards[1]!.find('.ai-msg').text()).toBe('Strong home side');
-    expect(cards[1]!.find('.ai-value').classes()).toContain('green');
+    expect(cards[1]!.find('.ai-value').classes()).toContain('ai-high');
 
     const defense = cards[2]!.findAll('.kickoff-section')[2]!;
     expect(defense.findAll('.home li').map((li) => li.text())).toEqual(['A', 'B', 'C', 'D', '']);

@@ -4,6 +4,7 @@ import type { Channel } from '@/matches/types';
 import { useUtilService } from '@/platform/UtilService';
 import type { DisplayStatus, MatchFields, TimelineItem } from './types';
 import { formatDate } from '@/shell/dates';
+import { asText } from '@/shell/text';
 
 dayjs.extend(advancedFormat);
 
@@ -74,7 +75,7 @@ export function cardLists(item: TimelineItem, card: 'yellow' | 'red'): { home: s
   const home: string[] = [];
   const away: string[] = [];
   const player = (piece: string, team: string) => piece.split(team).join('').replace(CARD_SUFFIX[card], '').trim();
-  for (const piece of (item.msg ?? '').split(';')) {
+  for (const piece of asText(item.msg).split(';')) {
     // An empty team name would match every piece.
     if (item.homeTeam && piece.includes(item.homeTeam)) home.push(player(piece, item.homeTeam));
     if (item.awayTeam && piece.includes(item.awayTeam)) away.push(player(piece, item.awayTeam));
