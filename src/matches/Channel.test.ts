@@ -51,7 +51,9 @@ describe('upcoming room view', () => {
     ctrl.state.channel = { prediction: '1', aiMsg: '<b>home</b>', AiHome: 55, AiDraw: 25, AiAway: 20, AiHomeColor: 'ai-green' };
     await nextTick();
     expect(w.findAll('.tipvane-predicts').map((p) => p.text())).toEqual(['-'.repeat(35), 'Tipvane predicts']);
-    expect(w.find('.prediction-msg').text()).toBe('<b>home</b>');
+    // The AI's text as plain text: its words without the tags, nothing interpreted.
+    expect(w.find('.prediction-msg').text()).toBe('home');
+    expect(w.find('.prediction-msg b').exists()).toBe(false);
     expect(w.find('.prediction-cells span').classes()).toContain('ai-green');
     ctrl.state.noTip = true;
     await nextTick();
@@ -65,6 +67,10 @@ describe('upcoming room view', () => {
       { _id: 'g1', values: ['1', 'X', '2'] },
       { _id: 'g2', values: ['1', '2'] },
     ];
+    await nextTick();
+    // No vote is offered until a load has succeeded.
+    expect(w.find('.vote-block').exists()).toBe(false);
+    ctrl.state.loaded = true;
     await nextTick();
     const rows = w.findAll('.vote-row');
     expect(rows.map((row) => row.findAll('button').map((b) => `${b.text()}:${b.classes()[1]}`))).toEqual([

@@ -1,5 +1,7 @@
 import type { ControllerFactory } from '@/screen';
 import { ChannelCtrl } from '@/matches/ChannelCtrl';
+import { FinChannelCtrl } from '@/matches/FinChannelCtrl';
+import { LiveChannelCtrl } from '@/matches/LiveChannelCtrl';
 import { UpcomingCtrl } from '@/matches/UpcomingCtrl';
 import { FrontCtrl } from '@/signin/FrontCtrl';
 import { SignInCtrl } from '@/signin/SignInCtrl';
@@ -14,5 +16,7 @@ export const controllers: Record<string, ControllerFactory> = {
   FrontCtrl: (ctx) => new FrontCtrl(ctx),
   SignInCtrl: (ctx) => new SignInCtrl(ctx),
   ChannelCtrl: (ctx) => new ChannelCtrl(ctx),
+  LiveChannelCtrl: (ctx) => new LiveChannelCtrl(ctx),
+  FinChannelCtrl: (ctx) => new FinChannelCtrl(ctx),
   UpcomingCtrl: (ctx) => new UpcomingCtrl(ctx),
 };

@@ -11,3 +11,13 @@ export function serverHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   return DOMPurify.sanitize(html, { ALLOWED_TAGS: TEXT_FORMATTING, ALLOWED_ATTR: ['class'] });
 }
+
+/**
+ * A server text that may hold markup, shown as plain text: the tags go and their text stays, so
+ * nothing in it is interpreted (a line break becomes a blank).
+ */
+export function markupText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  const body = DOMPurify.sanitize(html.replace(/<br\s*\/?>/gi, ' '), { ALLOWED_TAGS: [], KEEP_CONTENT: true, RETURN_DOM: true });
+  return body?.textContent ?? '';
+}
