@@ -192,6 +192,7 @@ export class RoomCore implements LoadHost {
     this.state.hist.push(item);
     const shown = this.state.hist[this.state.hist.length - 1]!;
     this.state.chatInput = '';
+    useRoomDrafts().set(this.matchId, '');
     this.goToBottom(true);
     this.save(item, shown);
   }
