@@ -18,6 +18,7 @@ export function serverHtml(html: unknown): string {
  */
 export function markupText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  const body = DOMPurify.sanitize(html.replace(/<br\s*\/?>/gi, ' '), { ALLOWED_TAGS: [], KEEP_CONTENT: true, RETURN_DOM: true });
-  return body?.textContent ?? '';
+  const clean = DOMPurify.sanitize(html.replace(/<br\s*\/?>/gi, ' '), { ALLOWED_TAGS: [], KEEP_CONTENT: true });
+  // What is left is text with entities; an inert document reads them back into characters.
+  return new DOMParser().parseFromString(clean, 'text/html').body.textContent ?? '';
 }
