@@ -12,6 +12,7 @@ import { build } from 'vite';
 import { tsImport } from 'tsx/esm/api';
 import { chromium } from '@playwright/test';
 import { bundleSize, kib } from './bundleSize.mjs';
+import { roomBench } from './benchRooms.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = `${root}dist`;
@@ -183,6 +184,7 @@ async function main() {
         await demo.close();
       }
     }
+    await roomBench({ browser, createDemoServer, dist, user, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
   } finally {
     await browser.close();
   }

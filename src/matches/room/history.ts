@@ -1,6 +1,6 @@
 import type { Channel } from '@/matches/types';
 import { useChannelService } from '@/matches/ChannelService';
-import { copyMatchFields, FINISHED_ROOM_RULES, prepareServerItems } from '@/matches/timeline/derive';
+import { FINISHED_ROOM_RULES, matchFields, prepareServerItems } from '@/matches/timeline/derive';
 import type { TimelineItem } from '@/matches/timeline/types';
 import { LoadSequence, PageSequence, type PageResult } from '@/shell/loads';
 import { addFinishedLists, DELAYED_STATUS, delayedEntry } from './finished';
@@ -34,6 +34,12 @@ const SAME_MESSAGE_MS = 60_000;
 
 function timeOf(item: TimelineItem): number {
   return Date.parse(String(item.date ?? ''));
+}
+
+/** The newer match's fields into every server entry already shown (the room's delayed card keeps its own). */
+function copyInto(items: readonly TimelineItem[], detail: Channel): void {
+  const fields = matchFields(detail);
+  for (const item of items) if (item.sourceType === 'server' && item.status !== DELAYED_STATUS) Object.assign(item, fields);
 }
 
 /** Loads that each ask for the newest page; the newest answer wins (see LoadSequence). */
@@ -125,7 +131,7 @@ export class MergeLoader extends LatestLoader {
     const kept = state.hist.filter(firstOfId);
     const fresh = history.filter(firstOfId);
     const returned = this.ownMessagesReturned(kept, fresh);
-    for (const item of kept) if (item.sourceType === 'server') copyMatchFields(item, detail);
+    copyInto(kept, detail);
     prepareServerItems(fresh, detail);
     state.hist = [...kept.filter((item) => !returned.has(item)), ...fresh];
   }
@@ -218,7 +224,7 @@ export class PageLoader implements HistoryLoader {
     if (!detail || !host.alive()) return;
     const state = host.state;
     if (items.length > 0) {
-      for (const item of state.hist) if (item.sourceType === 'server' && item.status !== DELAYED_STATUS) copyMatchFields(item, detail);
+      copyInto(state.hist, detail);
       prepareServerItems(items, detail, FINISHED_ROOM_RULES);
       for (const item of items) {
         if (item.status !== 'Game Finished') continue;
