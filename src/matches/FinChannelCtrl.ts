@@ -5,8 +5,9 @@ import type { PageLoader } from './room/history';
 import type { RoomPolicy } from './room/policy';
 import { delayedTitle, scoreTitle } from './room/title';
 
-/** The finished-match room's rules. */
+/** The finished-match room's rules: the upcoming room's, except for these. */
 export const finishedRoom: RoomPolicy = {
+  ...upcomingRoom,
   history: 'pages',
   take: { first: 20, next: 10 },
   nameLength: 15,

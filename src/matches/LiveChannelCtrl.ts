@@ -1,26 +1,23 @@
 import type { ScreenContext } from '@/screen';
+import { upcomingRoom } from './ChannelCtrl';
 import { RoomCore } from './room/RoomCore';
 import type { RoomPolicy } from './room/policy';
 import { scoreTitle } from './room/title';
 
-/** The live-match room's rules. */
+/** The live-match room's rules: the upcoming room's, except for these. */
 export const liveRoom: RoomPolicy = {
+  ...upcomingRoom,
   history: 'merge',
-  take: { first: 40, next: 40 },
   nameLength: 15,
   title: (detail) => scoreTitle(detail, 15),
-  notFoundTitle: null,
   pullLoadsPanel: false,
   enterLoadsStats: false,
   doNotAppend: false,
   resumes: false,
-  informsList: true,
   vote: { guestGate: false, logReply: true },
   guestChat: 'none',
   panel: { delayMs: 100, loadsStats: true, checksChoice: false, chatScrolls: false },
   scrollOnlyInChat: false,
-  keyboard: { delayMs: 1500, resize: true },
-  bottom: { delayMs: 1500, resize: true, log: false },
   texts: {
     noTip: 'Sorry, there is no info for this game. Please try another game.',
     disclaimer: [
@@ -29,7 +26,6 @@ export const liveRoom: RoomPolicy = {
     ],
     predicts: 'predicts',
   },
-  finished: false,
 };
 
 /** The live-match room (route `livechannel`): a match in play; loads merge into the timeline. */
