@@ -2,11 +2,12 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { vantIconsWithoutFont } from './build/icons.mjs';
+import { contentSecurityPolicyPlugin } from './build/csp.mjs';
 
 const demoPort = Number(process.env.DEMO_PORT ?? 8787);
 
 export default defineConfig({
-  plugins: [vue(), vantIconsWithoutFont()],
+  plugins: [vue(), vantIconsWithoutFont(), contentSecurityPolicyPlugin()],
   base: './',
   // Every component uses the Composition API; leaving the Options API out keeps the bundle small.
   define: {

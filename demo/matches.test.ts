@@ -324,6 +324,10 @@ describe('details panel and standings', () => {
     expect(table).toHaveLength(18);
     expect(table[0]).toEqual(expect.objectContaining({ teamName: expect.any(String), totalPlayed: expect.any(Number), goalDifference: expect.any(Number), points: expect.any(Number), goalsFor: expect.any(Number) }));
     expect(table.every((row) => row.points === row.won! * 3 + row.drawn! && row.goalDifference === row.goalsFor! - row.goalsAgainst!)).toBe(true);
+    const key = (row: Record<string, number>) => `${row.points}/${row.goalDifference}`;
+    expect(new Set(table.map((row) => row.points)).size).toBeLessThan(table.length);
+    expect(table.some((a) => table.some((b) => a !== b && key(a) === key(b) && a.goalsFor !== b.goalsFor))).toBe(true);
+    expect(table.some((row) => row.goalDifference < 0)).toBe(true);
     expect((await call('GET', 'getLeagueTable/FA%20Cup')).data).toEqual([]);
     expect((await call('GET', 'getLeagueTable/Nowhere')).data).toEqual([]);
   });

@@ -16,6 +16,7 @@ import { DemoState, type DemoSetup, type DemoSizes } from './state';
 import { accounts, type Mail } from './accounts';
 import { demoModules } from './routes/index';
 import { avatarSvg, serveStatic } from './static';
+import { legalPage } from './legal';
 
 export interface DemoServerOptions {
   /** 0 picks a free port. */
@@ -144,6 +145,12 @@ async function serveOther(req: IncomingMessage, res: ServerResponse, staticDir: 
     const user = accounts(state).users.get(avatar[1]!);
     res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
     res.end(avatarSvg(avatar[1]!, user?.username ?? '?'));
+    return;
+  }
+  const legal = legalPage(path);
+  if (legal !== null) {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+    res.end(legal);
     return;
   }
   if (!staticDir) {

@@ -113,6 +113,8 @@ describe("a user's tips and the all-time best", () => {
     expect(best.length).toBeGreaterThan(5);
     expect(best.map((row) => row.score)).toEqual([...best.map((row) => row.score)].sort((a, b) => b - a));
     expect(best.map((row) => row._id.username)).toContain('demo');
+    expect(best.length).toBeGreaterThanOrEqual(500);
+    expect(best.some((row) => /^[^@]+@[^@]+\.[a-z]{2,}$/.test(row._id.username))).toBe(true);
     expect(best[0]).toEqual({ _id: { _id: expect.any(String), username: expect.any(String), avatar: expect.any(String) }, score: expect.any(Number) });
   });
 });

@@ -44,7 +44,8 @@ describe('sign-up and the name and address checks', () => {
   it.each([
     [{ ...valid, username: 'abcd' }, 400],
     [{ ...valid, username: 'new-fan' }, 400],
-    [{ ...valid, email: 'newfan42@example.museum' }, 400],
+    [{ ...valid, email: 'newfan42@example.c' }, 400],
+    [{ ...valid, email: 'newfan42@club.football' }, 200],
     [{ ...valid, password: 'short' }, 400],
     [{ ...valid, username: 'MILA1' }, 200],
     [{ ...valid, username: 'Jonas' }, 409],
@@ -206,6 +207,7 @@ describe('profile, settings, configuration, devices and news', () => {
 
     expect((await call('DELETE', `profile/${DEMO._id}`)).status).toBe(200);
     expect((await call('GET', `profile/${DEMO._id}`)).status).toBe(404);
+    expect((await call('POST', 'connect', { username: DEMO.username, password: DEMO.password })).status).toBe(401);
     const mila = (await call('GET', `profile/${MILA._id}`)).data as { friendList: { _id: string }[] };
     expect(mila.friendList.map((f) => f._id)).not.toContain(DEMO._id);
   });

@@ -41,11 +41,34 @@ export function buildTables(rng: Rng, leagues: League[], played: (league: League
       row.points = row.won * 3 + row.drawn;
       return row;
     });
-    rows.sort((a, b) => b.points - a.points || b.goalDifference - a.goalDifference || b.goalsFor - a.goalsFor || a.teamName.localeCompare(b.teamName));
+    const byStanding = (a: TableRow, b: TableRow) =>
+      b.points - a.points || b.goalDifference - a.goalDifference || b.goalsFor - a.goalsFor || a.teamName.localeCompare(b.teamName);
+    rows.sort(byStanding);
+    withTies(rows);
+    rows.sort(byStanding);
     rows.forEach((row, i) => (row.position = i + 1));
-    tables.set(league.name, rows);
+    // The server answers in its own order (by club name here); the app orders the table itself.
+    tables.set(league.name, [...rows].sort((a, b) => a.teamName.localeCompare(b.teamName)));
   }
   return tables;
+}
+
+/**
+ * Every table shows the tie-breaks: two clubs level on points apart on goal difference, and two
+ * level on points and goal difference apart on goals for.
+ */
+function withTies(rows: TableRow[]): void {
+  if (rows.length < 8 || rows[5].goalsFor < 1 || rows[5].goalsAgainst < 1) return;
+  const copyRecord = (from: TableRow, to: TableRow, goalsFor: number, goalsAgainst: number) => {
+    Object.assign(to, { totalPlayed: from.totalPlayed, won: from.won, drawn: from.drawn, lost: from.lost, points: from.points });
+    to.goalsFor = goalsFor;
+    to.goalsAgainst = goalsAgainst;
+    to.goalDifference = goalsFor - goalsAgainst;
+  };
+  // Level on points, one goal worse in difference.
+  copyRecord(rows[2], rows[3], rows[2].goalsFor, rows[2].goalsAgainst + 1);
+  // Level on points and difference, one goal fewer scored.
+  copyRecord(rows[5], rows[6], rows[5].goalsFor - 1, rows[5].goalsAgainst - 1);
 }
 
 /** A club's row in its league's table. */

@@ -95,5 +95,26 @@ export function allTimeBest(world: MatchWorld): Record<string, unknown>[] {
       score: matchRng(world.seed, fan._id, 'seasons').int(0, 80) * POINTS_PER_TIP + (right.get(fan._id) ?? 0) * POINTS_PER_TIP,
     }))
     .filter((row) => row.score > 0)
+    .concat(formerPlayers(world))
     .sort((a, b) => b.score - a.score || a._id.username.localeCompare(b._id.username));
+}
+
+const FORMER_PLAYERS = 520;
+const FIRST_NAMES = ['alex', 'sam', 'kim', 'noa', 'lee', 'rui', 'ida', 'max', 'eli', 'zoe', 'tom', 'ana'];
+const DOMAINS = ['mail.test', 'fans.test', 'club.football', 'example.studio'];
+
+/**
+ * Players of past seasons who no longer chat in the rooms: they fill the ranking's long tail. About
+ * one in four signed up with an e-mail address as the user name.
+ */
+function formerPlayers(world: MatchWorld): { _id: { _id: string; avatar: string; username: string }; score: number }[] {
+  return Array.from({ length: FORMER_PLAYERS }, (_, i) => {
+    const rng = matchRng(world.seed, `former-${i}`, 'ranking');
+    const name = `${FIRST_NAMES[i % FIRST_NAMES.length]}${1000 + i}`;
+    const id = `former${String(i).padStart(4, '0')}`;
+    return {
+      _id: { _id: id, avatar: `/demo-assets/avatar/${id}.svg`, username: i % 4 === 1 ? `${name}@${DOMAINS[i % DOMAINS.length]}` : name },
+      score: rng.int(1, 40) * POINTS_PER_TIP,
+    };
+  });
 }

@@ -42,7 +42,8 @@ export function remoteConfig(): Record<string, unknown> {
 }
 
 const USERNAME = /^[A-Za-z0-9]{5,30}$/;
-const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,4}$/;
+/** The app's address rule: any top-level part of two or more letters. */
+const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 const MIN_PASSWORD = 6;
 const MAX_MESSAGE = 1500;
 

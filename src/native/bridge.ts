@@ -45,7 +45,7 @@ export interface CameraPlugin {
 
 export interface BrowserPlugin {
   /** '_system' hands the address to the system browser, outside the app's web view. */
-  open(url: string, target: '_system' | '_blank'): void;
+  open(url: string, target: '_system' | '_blank', options?: string): void;
 }
 
 export type NativeHttpMethod = 'get' | 'post' | 'put' | 'delete';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { NativeBridge } from './bridge';
-import { openExternal } from './browser';
+import { openExternal, openInSystemBrowser } from './browser';
 
 describe('openExternal', () => {
   it('opens a new tab without a handle back to the app in web mode', () => {
@@ -46,5 +46,26 @@ describe('openExternal', () => {
     openExternal(url);
     expect(open).not.toHaveBeenCalled();
     expect(browserOpen).not.toHaveBeenCalled();
+  });
+});
+
+describe('openInSystemBrowser', () => {
+  it.each([
+    ['the browser plug-in', (): Partial<NativeBridge> => ({ browser: { open: vi.fn() } }), 'plugin'],
+    ['the page window when the plug-in throws', (): Partial<NativeBridge> => ({ browser: { open: vi.fn(() => { throw new Error('gone'); }) } }), 'window'],
+    ['the page window when the shell has no plug-in', (): Partial<NativeBridge> => ({}), 'window'],
+    ['the page window in web mode', (): Partial<NativeBridge> | undefined => undefined, 'window'],
+  ])('opens through %s', (_, bridge, via) => {
+    const installed = bridge();
+    window.tipvaneBridge = installed as NativeBridge | undefined;
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    openInSystemBrowser('https://store.example/zephyra');
+    if (via === 'plugin') {
+      expect(installed!.browser!.open).toHaveBeenCalledWith('https://store.example/zephyra', '_system', 'location=yes');
+      expect(open).not.toHaveBeenCalled();
+    } else {
+      expect(open).toHaveBeenCalledWith('https://store.example/zephyra', '_system');
+    }
   });
 });

@@ -20,3 +20,20 @@ export function openExternal(url: string): void {
   if (bridge) bridge.browser?.open(url, '_system');
   else window.open(url, '_blank', 'noopener');
 }
+
+/**
+ * Hands an address from the maker's settings to the system browser: through the shell's browser
+ * plug-in, or the page's own window opening when the plug-in is missing or fails.
+ */
+export function openInSystemBrowser(url: string): void {
+  const browser = nativeBridge()?.browser;
+  if (browser) {
+    try {
+      browser.open(url, '_system', 'location=yes');
+      return;
+    } catch (error) {
+      console.log('Browser plug-in failed: ' + String(error));
+    }
+  }
+  window.open(url, '_system');
+}

@@ -26,3 +26,14 @@ describe('subscribeUser', () => {
     await expect(service.subscribeUser('a@b.test', 'googleUser')).rejects.toEqual(failure);
   });
 });
+
+describe('getLatestNews', () => {
+  it.each(MODES)('asks GET latestNews in %s mode and hands the list on as `data`', async (mode) => {
+    const transport = useTransport(mode);
+    const articles = [{ _id: 'a1', title: 'Derby day', shortDescription: 'Who wins?', image: '/i/a1.jpg' }];
+    transport.answer('GET', 'latestNews', 200, articles);
+    const reply = await new NewsService(TEST_HOST).getLatestNews();
+    expect(reply.data).toEqual(articles);
+    expect(transport.requests()).toEqual([{ method: 'GET', path: 'latestNews', body: undefined }]);
+  });
+});

@@ -11,6 +11,16 @@ export class NewsService {
     this.client = createApiClient(hostUrl);
   }
 
+  /** The newest articles: device `{ data }`, web the response; `data` is a list of articles. */
+  getLatestNews(): Promise<{ data: unknown } | WebResponse> {
+    return this.client.send({
+      method: 'get',
+      path: 'latestNews',
+      device: Forms.parsedRecord<unknown>(),
+      web: Forms.response(),
+    });
+  }
+
   /**
    * Puts an e-mail address on the mailing list; `type` names where it came from ("mobileUser",
    * "googleUser", "appleUser"). The raw reply (device) or the response (web); callers only log it.

@@ -14,6 +14,12 @@ export class AdService {
   isAppInBackground(): boolean {
     return this.inBackground;
   }
+
+  showTimedInterstitial(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  hideBanner(): void {}
 }
 
 export const useAdService = defineService('AdService', () => new AdService());

@@ -1,5 +1,5 @@
 /** The screen framework: navigation, kept screens, view events, popups, loading, back button, scrolling. */
-export { Navigator, installNavigator, go, back, hasBack, currentStateName, currentParams, clearHistory, clearCache } from './navigation';
+export { Navigator, installNavigator, go, back, hasBack, currentStateName, currentParams, tabHostCtrl, clearHistory, clearCache } from './navigation';
 export type { RouteDef, ScreenContext, ControllerFactory, Screen } from './navigation';
 export { ScreenScope } from './scope';
 export { on, emit } from './bus';

@@ -294,6 +294,11 @@ export function currentParams(): Readonly<Record<string, unknown>> {
   return current?.active.value?.params ?? {};
 }
 
+/** The controller of the tab-bar host, once a tab screen has been built. */
+export function tabHostCtrl(): object | undefined {
+  return current?.tabHost.value?.ctrl;
+}
+
 export function clearHistory(): void {
   navigator().clearHistory();
 }

@@ -1,10 +1,23 @@
 import type { ControllerFactory } from '@/screen';
+import { AccountCtrl } from '@/account/AccountCtrl';
+import { AccountManagementCtrl } from '@/account/AccountManagementCtrl';
+import { EmbeddedBrowserCtrl } from '@/account/EmbeddedBrowserCtrl';
+import { ChangePasswordCtrl, ForgotPasswordCtrl, ResetPasswordCtrl } from '@/account/passwords';
+import { SettingsCtrl } from '@/account/SettingsCtrl';
 import { ChannelCtrl } from '@/matches/ChannelCtrl';
 import { FinChannelCtrl } from '@/matches/FinChannelCtrl';
 import { LiveChannelCtrl } from '@/matches/LiveChannelCtrl';
 import { UpcomingCtrl } from '@/matches/UpcomingCtrl';
+import { PromoZPCtrl } from '@/platform/promo/PromoZPCtrl';
 import { FrontCtrl } from '@/signin/FrontCtrl';
 import { SignInCtrl } from '@/signin/SignInCtrl';
+import { SignUpCtrl } from '@/signin/SignUpCtrl';
+import { StandingsCtrl } from '@/standings/StandingsCtrl';
+import { TicketsCtrl } from '@/tickets/TicketsCtrl';
+import { TicketsFinishedCtrl } from '@/tickets/TicketsFinishedCtrl';
+import { AllTimeBestCtrl } from '@/tipping/AllTimeBestCtrl';
+import { TippingCtrl } from '@/tipping/TippingCtrl';
+import { UserTippingCtrl } from '@/tipping/UserTippingCtrl';
 import { AppCtrl } from './AppCtrl';
 
 /**
@@ -15,8 +28,23 @@ export const controllers: Record<string, ControllerFactory> = {
   AppCtrl: () => new AppCtrl(),
   FrontCtrl: (ctx) => new FrontCtrl(ctx),
   SignInCtrl: (ctx) => new SignInCtrl(ctx),
+  SignUpCtrl: (ctx) => new SignUpCtrl(ctx),
   ChannelCtrl: (ctx) => new ChannelCtrl(ctx),
   LiveChannelCtrl: (ctx) => new LiveChannelCtrl(ctx),
   FinChannelCtrl: (ctx) => new FinChannelCtrl(ctx),
   UpcomingCtrl: (ctx) => new UpcomingCtrl(ctx),
+  AccountCtrl: (ctx) => new AccountCtrl(ctx),
+  SettingsCtrl: (ctx) => new SettingsCtrl(ctx),
+  AccountManagementCtrl: (ctx) => new AccountManagementCtrl(ctx),
+  EmbeddedBrowserCtrl: (ctx) => new EmbeddedBrowserCtrl(ctx),
+  ChangePasswordCtrl: (ctx) => new ChangePasswordCtrl(ctx),
+  ResetPasswordCtrl: (ctx) => new ResetPasswordCtrl(ctx),
+  ForgotPasswordCtrl: (ctx) => new ForgotPasswordCtrl(ctx),
+  StandingsCtrl: (ctx) => new StandingsCtrl(ctx),
+  TicketsCtrl: (ctx) => new TicketsCtrl(ctx),
+  TicketsFinishedCtrl: (ctx) => new TicketsFinishedCtrl(ctx),
+  TippingCtrl: (ctx) => new TippingCtrl(ctx),
+  AllTimeBestCtrl: (ctx) => new AllTimeBestCtrl(ctx),
+  UserTippingCtrl: (ctx) => new UserTippingCtrl(ctx),
+  PromoZPCtrl: () => new PromoZPCtrl(),
 };

@@ -12,3 +12,8 @@ export function clean<T>(list: T[], value: T): T[] {
   list.length = kept;
   return list;
 }
+
+/** True for a plain object from a reply (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

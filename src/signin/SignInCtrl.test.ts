@@ -166,6 +166,30 @@ describe('e-mail sign-in', () => {
     expect(fakes.registerAfterSignIn).not.toHaveBeenCalled();
   });
 
+  it('takes no second press while the first is under way, and is free again once it has ended', async () => {
+    let answer!: (value: unknown) => void;
+    const { ctrl, fakes } = openSignIn(() => new Promise((resolve) => (answer = resolve)));
+    typeIn(ctrl, 'demo', 'wrong');
+    const first = ctrl.loginUserForm();
+    await ctrl.loginUserForm();
+    expect(fakes.loginUser).toHaveBeenCalledTimes(1);
+    expect(root.loadingIn).toBe(true);
+    answer({ data: { chan: 'u1', acct: { ...account, disable: true } } });
+    await first;
+    expect(ctrl.state.errorMessage).toBe('Your account has been blocked!');
+    expect(root.loadingIn).toBe(false);
+    void ctrl.loginUserForm();
+    expect(fakes.loginUser).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves no sign-in marked as under way after a success, so a later sign-in screen is not busy', async () => {
+    const { ctrl } = openSignIn();
+    typeIn(ctrl, 'demo', 'demo1234');
+    await ctrl.loginUserForm();
+    expect(go).toHaveBeenCalledWith('tab.upcoming');
+    expect(root.loadingIn).toBe(false);
+  });
+
   it('clears both error lines when an attempt starts', async () => {
     let answer!: (value: unknown) => void;
     const { ctrl } = openSignIn(() => new Promise((resolve) => (answer = resolve)));
@@ -198,7 +222,6 @@ describe('a failed e-mail sign-in', () => {
   ])('in $label form removes only userName and stores nothing', async ({ failure }) => {
     plainStore.set('userName', 'earlier');
     plainStore.set('avatar', '/kept.svg');
-    root.loadingIn = true;
     const { ctrl } = openSignIn(() => Promise.reject(failure));
     typeIn(ctrl, 'demo', 'wrong');
     await ctrl.loginUserForm();

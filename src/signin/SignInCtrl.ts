@@ -43,6 +43,8 @@ export class SignInCtrl {
   }
 
   loginUserForm(): Promise<void> {
+    // While a sign-in is under way the Login button is busy: a second press sends nothing.
+    if (root.loadingIn) return Promise.resolve();
     if (this.usernameValid.value && this.passwordValid.value) return this.loginUser();
     if (!this.usernameValid.value) this.touched.username = true;
     if (!this.passwordValid.value) this.touched.password = true;
@@ -60,23 +62,23 @@ export class SignInCtrl {
     try {
       reply = await useMainService().loginUser(username, password);
     } catch (failure) {
+      // However it ended, the sign-in is no longer under way: a busy button must not outlive it.
+      root.loadingIn = false;
       if (!this.ctx.scope.alive) return;
       root.userId = 'none';
-      root.loadingIn = false;
       plainStore.remove('userName');
       this.state.errorMessage = loginFailureText(statusOf(failure));
       return;
     }
+    root.loadingIn = false;
     if (!this.ctx.scope.alive) return;
 
     const login = loginResultOf(reply);
     if (!login) {
-      root.loadingIn = false;
       this.state.errorMessage = SOMETHING_WRONG;
       return;
     }
     if (login.acct.disable === true) {
-      root.loadingIn = false;
       this.state.errorMessage = ACCOUNT_BLOCKED;
       return;
     }

@@ -52,7 +52,7 @@ export interface FakeBridgeRecord {
   /** The settings and texts the app handed the prompt; null before it did. */
   ratingSetup: unknown;
   /** Addresses handed to the system browser, with their target. */
-  browserOpened: { url: string; target: string }[];
+  browserOpened: { url: string; target: string; options?: string }[];
   push: FakePush;
   signIn: {
     google: FakeProviderAnswer;
@@ -197,8 +197,8 @@ export function installFakeBridge(options: FakeBridgeOptions = {}): FakeBridgeRe
       show() {},
     },
     browser: {
-      open(url: string, target: string) {
-        record.browserOpened.push({ url, target });
+      open(url: string, target: string, options?: string) {
+        record.browserOpened.push(options === undefined ? { url, target } : { url, target, options });
       },
     },
     push: {

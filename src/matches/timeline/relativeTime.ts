@@ -7,11 +7,16 @@ dayjs.extend(relativeTime);
 /** How often the relative times of the bubbles are brought up to date. */
 export const CLOCK_TICK_MS = 30_000;
 
-/** "5 minutes ago" for a date, as of `now`; nothing for a missing date. */
+/**
+ * "5 minutes ago" for a date, as of `now`; nothing for a missing date. A date after `now` (a message
+ * sent since the clock last moved, or a server clock running ahead) reads as just now, never as a
+ * time in the future.
+ */
 export function timeAgo(date: unknown, now: number): string {
   if (typeof date !== 'string' || date === '') return '';
   const day = dayjs(date);
-  return day.isValid() ? day.from(dayjs(now)) : '';
+  if (!day.isValid()) return '';
+  return dayjs(Math.min(day.valueOf(), now)).from(dayjs(now));
 }
 
 /** The current time for a component, moving on while it is shown. */

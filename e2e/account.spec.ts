@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../demo/accounts';
+import { expect, test } from './fixtures';
+import { fault, openApp, requests } from './helpers';
+
+const showing = (state: string) => `section.screen[data-state="${state}"]:visible`;
+const { demo: DEMO, ravi: RAVI } = DEMO_ACCOUNTS;
+
+async function signInAsDemo(page: Page, password: string = DEMO.password): Promise<void> {
+  const screen = page.locator(showing('signin'));
+  await screen.getByPlaceholder('Email or Username').fill(DEMO.username);
+  await screen.getByPlaceholder('Password').fill(password);
+  await screen.getByRole('button', { name: 'Login' }).click();
+  await expect(page.locator(showing('tab.upcoming'))).toBeAttached();
+}
+
+async function openAccountTab(page: Page) {
+  await page.locator('[data-tab="Account"]').click();
+  const screen = page.locator(showing('tab.account'));
+  await expect(screen).toBeAttached();
+  return screen;
+}
+
+async function openSettings(page: Page) {
+  const account = await openAccountTab(page);
+  await account.getByRole('button', { name: 'Account settings' }).click();
+  const settings = page.locator(showing('settings'));
+  await expect(settings).toBeAttached();
+  return settings;
+}
+
+test.describe('the account tab', () => {
+  test("accepting ravi's request removes it and makes him a friend; the theme button goes dark and back", async ({ page, demo }) => {
+    await openApp(page, { hash: '/signin' });
+    await signInAsDemo(page);
+    const account = await openAccountTab(page);
+    await expect(account.getByRole('heading', { name: 'Friend requests' })).toBeVisible();
+    const row = account.locator('.friend-request', { hasText: RAVI.username });
+    await expect(row).toBeVisible();
+    await row.getByRole('button', { name: 'Accept' }).click();
+    await expect(account.getByRole('heading', { name: 'Friend requests' })).toHaveCount(0);
+    expect(requests(demo, ':me/addFriend/:other').map((request) => request.params)).toEqual([{ me: DEMO._id, other: RAVI._id }]);
+    const friends = (await (await page.request.get(`/api/user/${DEMO._id}`)).json()) as { username: string }[];
+    expect(friends.map((friend) => friend.username)).toContain(RAVI.username);
+
+    await account.getByRole('button', { name: 'Dark' }).click();
+    await expect(account.locator('.acct-page')).toHaveClass(/dark-theme/);
+    await expect(page.locator('.tabs-host')).toHaveClass(/bottom-tabBar-dark/);
+    expect(await page.evaluate(() => localStorage.getItem('tpv.theme'))).toBe('"dark"');
+    await account.getByRole('button', { name: 'Light' }).click();
+    await expect(account.locator('.acct-page')).not.toHaveClass(/dark-theme/);
+    expect(await page.evaluate(() => localStorage.getItem('tpv.theme'))).toBe('"light"');
+  });
+
+  test('a settings switch sends the seven-key map; Terms opens in the frame; logout leaves only usedGuestOnce', async ({ page, demo }) => {
+    await openApp(page, { hash: '/signin', storage: { 'tpv.usedGuestOnce': 'true' } });
+    await signInAsDemo(page);
+    const settings = await openSettings(page);
+    const email = settings.getByRole('switch', { name: 'Email notifications and promotions' });
+    await expect(email).toHaveAttribute('aria-checked', 'false');
+    await email.click();
+    await expect.poll(() => requests(demo, 'PUT profile/:userId').length).toBe(1);
+    const [update] = requests(demo, 'PUT profile/:userId');
+    expect(update!.params.userId).toBe(DEMO._id);
+    expect(Object.keys(update!.body as object)).toEqual([
+      'subscribeToEngagement',
+      'subscribeToNews',
+      'subscribeToEmail',
+      'privacy',
+      'terms',
+      'gdpr',
+      'accountManagement',
+    ]);
+    expect(update!.body).toMatchObject({ subscribeToEmail: true });
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('subscribeToEmail'))).toBe('true');
+
+    await settings.getByRole('button', { name: 'Terms and conditions' }).click();
+    const browser = page.locator(showing('browser'));
+    await expect(browser.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
+    const frame = browser.locator('iframe');
+    await expect(frame).toHaveAttribute('sandbox', 'allow-popups allow-popups-to-escape-sandbox');
+    await expect(page.frameLocator(`${showing('browser')} iframe`).getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
+
+    await browser.getByRole('button', { name: 'Back' }).click();
+    await page.locator(showing('settings')).getByRole('button', { name: 'Account Management' }).click();
+    await page.locator(showing('accountmanagement')).getByRole('button', { name: /^Logout/ }).click();
+    await expect(page.locator(showing('signin'))).toBeAttached();
+    expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({ 'tpv.usedGuestOnce': 'true' });
+  });
+
+  test('a switch the server refuses goes back with a short message', async ({ page, demo }) => {
+    await openApp(page, { hash: '/signin' });
+    await signInAsDemo(page);
+    fault(demo, 'PUT profile/:userId', { status: 500, body: 'Database down' });
+    const settings = await openSettings(page);
+    const reminder = settings.getByRole('switch', { name: 'Ticket reminder' });
+    await expect(reminder).toHaveAttribute('aria-checked', 'true');
+    await reminder.click();
+    await expect(settings.getByRole('alert')).toHaveText('Your change was not saved. Please try again.');
+    await expect(reminder).toHaveAttribute('aria-checked', 'true');
+    expect(await page.evaluate(() => localStorage.getItem('subscribeToNews'))).toBe('true');
+  });
+
+  test('another page name in the address shows no frame', async ({ page }) => {
+    await openApp(page, { hash: '/browser/https%3A%2F%2Fevil.example' });
+    const browser = page.locator(showing('browser'));
+    await expect(browser).toContainText('Page not available');
+    await expect(browser.locator('iframe')).toHaveCount(0);
+  });
+});
+
+test.describe('the password screens', () => {
+  test('forgot password, the mailed link opens the reset screen, and the new password signs in', async ({ page, demo }) => {
+    await openApp(page, { hash: '/signin' });
+    await page.locator(showing('signin')).getByRole('link', { name: 'Forgot password?' }).click();
+    const forgot = page.locator(showing('forgot-password'));
+    await forgot.getByLabel('Email').fill(DEMO.email);
+    await forgot.getByRole('button', { name: 'Reset' }).click();
+    await expect(page.getByText('Forgot password link sent!')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+
+    const [mail] = demo.control.outbox();
+    expect(mail!.link).toMatch(/^#\/reset\//);
+    await page.goto(`/${mail!.link}`);
+    const reset = page.locator(showing('reset'));
+    await reset.getByLabel('Password', { exact: true }).fill('fresh123');
+    await reset.getByLabel('Confirm Password').fill('fresh123');
+    await reset.getByRole('button', { name: 'Reset' }).click();
+    await expect(page.getByText('Your password has been changed!')).toBeVisible();
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.locator(showing('signin'))).toBeAttached();
+    await signInAsDemo(page, 'fresh123');
+  });
+
+  test('change password with a wrong confirmation sends nothing', async ({ page, demo }) => {
+    await openApp(page, { hash: '/signin' });
+    await signInAsDemo(page);
+    await page.goto('/#/tab/change-password');
+    const change = page.locator(showing('tab.change-password'));
+    await change.getByLabel('Password', { exact: true }).fill('fresh123');
+    await change.getByLabel('Confirm Password').fill('fresh124');
+    await change.getByRole('button', { name: 'Save' }).click();
+    await expect(change).toContainText('Please use at least 6 characters make sure passwords match.');
+    await page.waitForTimeout(200);
+    expect(requests(demo, 'changePassword/:userId')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,17 @@
+import { clearCache, clearHistory, go } from '@/screen';
+import { root } from '@/shell/root';
+import { plainStore, wipeForLogout } from '@/shell/stores';
+
+/**
+ * Logging out is local: nothing goes to the server and the device stays registered for push.
+ * Every kept screen ends first (their timers and listeners with them), then the storage is wiped,
+ * so nothing a screen does on its way out survives into the next session.
+ */
+export function logout(): void {
+  plainStore.remove('matchesVisits');
+  root.loggedIn = false;
+  clearCache();
+  clearHistory();
+  wipeForLogout();
+  void go('signin');
+}

@@ -1,0 +1,39 @@
+import { reactive } from 'vue';
+import { go, type ScreenContext } from '@/screen';
+import { isRecord } from '@/shell/lists';
+import { plainStore } from '@/shell/stores';
+import { displayText } from '@/shell/text';
+import { tipRow, type TipRowView } from './tipRows';
+import { useTippingService } from './TippingService';
+
+const NO_CONNECTION_LOG = 'Please check your internet connection';
+
+/** "My Info's": the user's own votes with the counts of right votes for the user and the AI. */
+export class TippingCtrl {
+  readonly state = reactive({ rows: [] as TipRowView[], userCount: '', aiCount: '' });
+
+  constructor(private readonly ctx: ScreenContext) {
+    ctx.scope.onView('afterEnter', () => void this.load());
+    ctx.scope.onView('beforeLeave', () => (this.state.rows = []));
+  }
+
+  async load(): Promise<void> {
+    this.state.rows = [];
+    const reply = await useTippingService().getAllTippingsForUser(plainStore.get('userID') ?? '', 0);
+    if (!this.ctx.scope.alive) return;
+    if (!isRecord(reply) || reply.status !== 200 || !isRecord(reply.data)) {
+      console.log(NO_CONNECTION_LOG);
+      return;
+    }
+    const summary = reply.data;
+    const tips = Array.isArray(summary.tips) ? (summary.tips as unknown[]).filter(isRecord) : [];
+    this.state.rows = tips.map(tipRow);
+    this.state.userCount = displayText(summary.userCount);
+    this.state.aiCount = displayText(summary.aiCount);
+  }
+
+  /** The match cells open the match's room, its chat list rebuilt. */
+  openMatch(row: TipRowView): void {
+    if (row.channelId) void go('channel', { id: row.channelId, doNotAppend: true });
+  }
+}
