@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { substitute } from '@/shell/registry';
+import { plainStore } from '@/shell/stores';
 import { useTippingService } from '@/tipping/TippingService';
 import { useChannelService } from '@/matches/ChannelService';
 
@@ -59,3 +60,31 @@ export function fakeServer() {
   return { calls, channel, tipping };
 }
 
+
+/** The start of every room controller test: fresh service fakes, the stored user and a quiet log. */
+export function prepareRoomTest(userName: string): ReturnType<typeof fakeServer> {
+  const server = fakeServer();
+  plainStore.set('userID', 'u1');
+  plainStore.set('userName', userName);
+  plainStore.set('avatar', 'a.png');
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  return server;
+}
+
+const never = () => new Promise<never>(() => {});
+
+/** Services whose requests never answer, for the room views' tests. */
+export function idleRoomServices(): void {
+  substitute(useChannelService, {
+    getChannel: never,
+    getChannelStats: never,
+    getChannelMatchDetails: never,
+    saveChannelHistory: vi.fn(never),
+    updateChannelWithAI: vi.fn(),
+  } as unknown as ReturnType<typeof useChannelService>);
+  substitute(useTippingService, {
+    hasUserPlacedTipForChannel: never,
+    getTippingGames: never,
+    postUserTipForChannel: vi.fn(never),
+  } as unknown as ReturnType<typeof useTippingService>);
+}

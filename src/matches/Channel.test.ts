@@ -2,36 +2,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { substitute } from '@/shell/registry';
 import { plainStore } from '@/shell/stores';
-import { useTippingService } from '@/tipping/TippingService';
 import Channel from '@/templates/partials/Channel.vue';
+import { idleRoomServices } from '../../test/roomServer';
 import { testScreen } from '../../test/screen';
 import { ChannelCtrl } from './ChannelCtrl';
-import { useChannelService } from './ChannelService';
 
 vi.mock('@/screen/scroll', () => ({
   scrollDelegate: { resize: () => Promise.resolve(), scrollTop: vi.fn(), scrollBottom: vi.fn(), position: () => 0 },
 }));
 
-const never = () => new Promise<never>(() => {});
 let wrapper: VueWrapper | undefined;
 let screen: ReturnType<typeof testScreen>;
 let ctrl: ChannelCtrl;
 
 beforeEach(() => {
-  substitute(useChannelService, {
-    getChannel: never,
-    getChannelStats: never,
-    getChannelMatchDetails: never,
-    saveChannelHistory: vi.fn(never),
-    updateChannelWithAI: vi.fn(),
-  } as unknown as ReturnType<typeof useChannelService>);
-  substitute(useTippingService, {
-    hasUserPlacedTipForChannel: never,
-    getTippingGames: never,
-    postUserTipForChannel: vi.fn(never),
-  } as unknown as ReturnType<typeof useTippingService>);
+  idleRoomServices();
   plainStore.set('userID', 'u1');
   screen = testScreen('channel', { id: 'm1', doNotAppend: null });
   ctrl = screen.build((ctx) => new ChannelCtrl(ctx));

@@ -4,7 +4,7 @@ import { emit, listenerCount } from '@/screen/bus';
 import { keyboard } from '@/native/platform';
 import { useUtilService } from '@/platform/UtilService';
 import { plainStore, settingsStore } from '@/shell/stores';
-import { fakeServer, type Deferred } from '../../test/roomServer';
+import { prepareRoomTest, type Deferred } from '../../test/roomServer';
 import { testScreen } from '../../test/screen';
 import { ChannelCtrl, roomTitle } from './ChannelCtrl';
 import type { Channel, HistoryItem } from './types';
@@ -41,17 +41,13 @@ const notStarted: Channel = {
 const serverItem = (fields: Partial<HistoryItem>): HistoryItem => ({ sourceType: 'server', msg: '', date: '2024-01-01T10:00:00Z', ...fields });
 const games = [{ _id: 'g1', values: ['1', 'X', '2'] }];
 
-let server: ReturnType<typeof fakeServer>;
+let server: ReturnType<typeof prepareRoomTest>;
 let screen: ReturnType<typeof testScreen>;
 
 beforeEach(() => {
-  server = fakeServer();
-  plainStore.set('userID', 'u1');
-  plainStore.set('userName', 'me@example.com');
-  plainStore.set('avatar', 'a.png');
+  server = prepareRoomTest('me@example.com');
   keyboardListeners.show.clear();
   keyboardListeners.hide.clear();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirm, go, scrollDelegate } from '@/screen';
-import { plainStore, settingsStore } from '@/shell/stores';
+import { settingsStore } from '@/shell/stores';
 import { keyboardListeners } from '../../test/roomMocks';
-import { fakeServer } from '../../test/roomServer';
+import { prepareRoomTest } from '../../test/roomServer';
 import { testScreen } from '../../test/screen';
 import { FinChannelCtrl } from './FinChannelCtrl';
 import type { Channel, HistoryItem } from './types';
@@ -18,15 +18,12 @@ const at = (minute: number) => new Date(Date.UTC(2024, 0, 1, 15, minute)).toISOS
 const history = (count: number): HistoryItem[] =>
   Array.from({ length: count }, (_, n) => ({ _id: `e${count - 1 - n}`, sourceType: 'user', from: 'o', fromName: 'Kim', msg: `m${count - 1 - n}`, date: at(count - n) }));
 
-let server: ReturnType<typeof fakeServer>;
+let server: ReturnType<typeof prepareRoomTest>;
 let screen: ReturnType<typeof testScreen>;
 
 beforeEach(() => {
-  server = fakeServer();
-  plainStore.set('userID', 'u1');
-  plainStore.set('userName', 'me');
+  server = prepareRoomTest('me');
   keyboardListeners.show.clear();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

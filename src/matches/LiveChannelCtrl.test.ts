@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scrollDelegate } from '@/screen';
 import { emit, listenerCount } from '@/screen/bus';
 import { useUtilService } from '@/platform/UtilService';
-import { plainStore, settingsStore } from '@/shell/stores';
+import { settingsStore } from '@/shell/stores';
 import { keyboardListeners } from '../../test/roomMocks';
-import { fakeServer } from '../../test/roomServer';
+import { prepareRoomTest } from '../../test/roomServer';
 import { testScreen } from '../../test/screen';
 import { LiveChannelCtrl } from './LiveChannelCtrl';
 import type { Channel, HistoryItem } from './types';
@@ -19,17 +19,13 @@ const at = (minute: number) => new Date(Date.UTC(2024, 0, 1, 15, minute)).toISOS
 const event = (id: string, msg: string, minute: number): HistoryItem => ({ _id: id, sourceType: 'server', msg, date: at(minute) });
 const games = [{ _id: 'g1', values: ['1', 'X', '2'] }];
 
-let server: ReturnType<typeof fakeServer>;
+let server: ReturnType<typeof prepareRoomTest>;
 let screen: ReturnType<typeof testScreen>;
 
 beforeEach(() => {
-  server = fakeServer();
-  plainStore.set('userID', 'u1');
-  plainStore.set('userName', 'me');
-  plainStore.set('avatar', 'a.png');
+  server = prepareRoomTest('me');
   keyboardListeners.show.clear();
   keyboardListeners.hide.clear();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

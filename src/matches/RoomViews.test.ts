@@ -3,13 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import type { ScreenContext } from '@/screen';
-import { substitute } from '@/shell/registry';
 import { plainStore } from '@/shell/stores';
-import { useTippingService } from '@/tipping/TippingService';
 import FinChannel from '@/templates/partials/FinChannel.vue';
 import LiveChannel from '@/templates/partials/LiveChannel.vue';
+import { idleRoomServices } from '../../test/roomServer';
 import { testScreen } from '../../test/screen';
-import { useChannelService } from './ChannelService';
 import { FinChannelCtrl } from './FinChannelCtrl';
 import { LiveChannelCtrl } from './LiveChannelCtrl';
 import type { RoomCore } from './room/RoomCore';
@@ -18,7 +16,6 @@ vi.mock('@/screen/scroll', () => ({
   scrollDelegate: { resize: () => Promise.resolve(), scrollTop: vi.fn(), scrollBottom: vi.fn(), position: () => 0 },
 }));
 
-const never = () => new Promise<never>(() => {});
 let wrapper: VueWrapper | undefined;
 let screen: ReturnType<typeof testScreen> | undefined;
 
@@ -28,14 +25,7 @@ afterEach(() => {
 });
 
 function mountRoom(route: string, build: (ctx: ScreenContext) => RoomCore, view: typeof LiveChannel) {
-  substitute(useChannelService, {
-    getChannel: never,
-    getChannelStats: never,
-    getChannelMatchDetails: never,
-    saveChannelHistory: vi.fn(never),
-    updateChannelWithAI: vi.fn(),
-  } as unknown as ReturnType<typeof useChannelService>);
-  substitute(useTippingService, { hasUserPlacedTipForChannel: never, getTippingGames: never } as unknown as ReturnType<typeof useTippingService>);
+  idleRoomServices();
   plainStore.set('userID', 'u1');
   plainStore.set('userName', 'me');
   screen = testScreen(route, { id: 'm1', gameId: '' });
