@@ -41,6 +41,18 @@ async function profile(page: Page, theme: Theme): Promise<void> {
   await expect(showing(page, 'tab.profile').getByRole('button', { name: 'Report user' })).toBeVisible();
 }
 
+/** The live or the finished room of a demo match, opened by its address from the Upcoming list. */
+async function roomByAddress(page: Page, theme: Theme, demo: Demo, kind: 'live' | 'finished'): Promise<void> {
+  const post = async (path: string, body: unknown) => (await (await fetch(`${demo.apiUrl}${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>[];
+  const rows = kind === 'live' ? await post(`getLiveChannels/${user._id}/0/40`, {}) : await post('finished', { userId: user._id, day: new Date().toISOString() });
+  const row = rows.find((r) => typeof r.HomeTeam === 'string' && r.Status === '')!;
+  const [state, hash] = kind === 'live' ? ['livechannel', `#/livechannel/${String(row.id)}`] : ['fchannel', `#/fchannel/${String(row.id)}/${String(row.gameId)}`];
+  await upcoming(page, theme);
+  await page.evaluate((address) => (location.hash = address), hash);
+  await expect(showing(page, state).locator('.title-parts')).toBeVisible();
+  await expect(showing(page, state).locator('.timeline-card').first()).toBeVisible();
+}
+
 /** Every built screen, in the state a user meets it; a new screen is one more line. */
 const SCREENS: { name: string; open: (page: Page, theme: Theme, demo: Demo) => Promise<void> }[] = [
   {
@@ -72,6 +84,8 @@ const SCREENS: { name: string; open: (page: Page, theme: Theme, demo: Demo) => P
     },
   },
   { name: 'the upcoming room', open: room },
+  { name: 'the live room', open: (page, theme, demo) => roomByAddress(page, theme, demo, 'live') },
+  { name: 'the finished room', open: (page, theme, demo) => roomByAddress(page, theme, demo, 'finished') },
   {
     name: "the upcoming room's Details panel",
     open: async (page, theme) => {

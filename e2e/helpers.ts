@@ -99,3 +99,21 @@ export async function pullDown(screen: Locator): Promise<void> {
     fire('touchend', top + 200);
   });
 }
+
+/**
+ * A pull-down, as a finger does it, on the refresher inside `container` (the refresher listens to
+ * touch events); the content is scrolled to its top first, where a pull starts.
+ */
+export async function pullDownIn(page: Page, container: string): Promise<void> {
+  await page.locator(`${container} .screen-content`).evaluate((content) => (content.scrollTop = 0));
+  const box = await page.locator(`${container} .van-pull-refresh`).boundingBox();
+  if (!box) throw new Error('no refresher on screen');
+  const x = box.x + box.width / 2;
+  const y = Math.max(box.y, 0) + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

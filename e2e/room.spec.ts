@@ -204,14 +204,66 @@ test('no script-injection payload in any outside text runs in the room', async (
   await room(page).getByRole('button', { name: 'Chat', exact: true }).click();
   await page.waitForTimeout(500);
 
-  const report = await page.evaluate(() => {
-    const section = document.querySelector('section.screen[data-state="channel"]')!;
+  expect(await xssReport(page, 'channel')).toEqual({ ran: [], handlers: [], dangerous: 0 });
+});
+
+/** What ran, which handler attributes and which dangerous elements the room's screen holds. */
+function xssReport(page: Page, state: string) {
+  return page.evaluate((name) => {
+    const section = document.querySelector(`section.screen[data-state="${name}"]`)!;
     const handlers = [...section.querySelectorAll('*')].flatMap((el) => [...el.attributes].filter((a) => a.name.startsWith('on')).map((a) => `${el.tagName}.${a.name}`));
     return {
       ran: (window as unknown as { __xss: string[] }).__xss,
       handlers,
       dangerous: section.querySelectorAll('script, iframe, object, embed, math').length,
     };
+  }, state);
+}
+
+for (const route of ['livechannel', 'fchannel'] as const) {
+  test(`no script-injection payload in any outside text runs in the ${route} room`, async ({ page, demo }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __xss: string[] }).__xss = [];
+    });
+    await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
+    const row = page.locator('section.screen[data-state="tab.upcoming"]:visible .match-row').first();
+    const id = (await row.getAttribute('data-id')) ?? 'm1';
+    const hostile = hostileMatch(id);
+    const final = {
+      _id: 'fin',
+      date: new Date().toISOString(),
+      sourceType: 'server',
+      msgType: 'time',
+      matchTime: 'Finished',
+      msg: ALL,
+      homeGoals: ALL,
+      HomeGoalDetails: CORPUS.join(';'),
+      AwaySubDetails: CORPUS.join(';'),
+      HomeTeamRedCardDetails: ALL,
+      AwayTeamYellowCardDetails: CORPUS.join(';'),
+    };
+    const match = {
+      ...hostile,
+      Time: "57'",
+      HomeTeam: ALL,
+      name: ALL,
+      finMsg: ALL,
+      color: ALL,
+      Status: route === 'fchannel' ? 'API Problems' : '',
+      history: [...hostile.history, final, { _id: 'votes-b', date: new Date().toISOString(), sourceType: 'server', status: 'Votes', msg: `<b>bold</b>${ALL}` }],
+    };
+    fault(demo, endpoint(demo, 'GET', 'getChannel/'), { json: match });
+    const screen = `section.screen[data-state="${route}"]:visible`;
+    await page.evaluate((address) => (location.hash = address), route === 'livechannel' ? `#/livechannel/${id}` : `#/fchannel/${id}/g`);
+    await expect(page.locator(`${screen} .timeline-card`).first()).toBeVisible();
+    await expect(page.locator(`${screen} .bubble`)).toHaveCount(CORPUS.length * 2);
+    // The AI's text shows as plain text; the votes card's text as (sanitised) markup.
+    await expect(page.locator(`${screen} .prediction-msg`)).toContainText('tap me');
+    expect(await page.locator(`${screen} .prediction-msg *`).count()).toBe(0);
+    await expect(page.locator(`${screen} .votes-msg b`).first()).toHaveText('bold');
+    const hrefs = await page.locator(`${screen} a`).evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
+    for (const href of hrefs) expect(href).toMatch(/^https?:\/\//);
+    await page.waitForTimeout(500);
+    expect(await xssReport(page, route)).toEqual({ ran: [], handlers: [], dangerous: 0 });
   });
-  expect(report).toEqual({ ran: [], handlers: [], dangerous: 0 });
-});
+}

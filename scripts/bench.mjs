@@ -25,6 +25,7 @@ import { build } from 'vite';
 import { tsImport } from 'tsx/esm/api';
 import { chromium } from '@playwright/test';
 import { bundleSize, kib } from './bundleSize.mjs';
+import { roomBench } from './benchRooms.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -340,6 +341,7 @@ async function main() {
         await Promise.all(servers.map((server) => server.close()));
       }
     }
+    await roomBench({ browser, createDemoServer, dist: join(root, 'dist'), user, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
   } finally {
     await browser.close();
     for (const variant of variants) if (variant.dir !== root) rmSync(variant.dir, { recursive: true, force: true });

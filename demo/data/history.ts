@@ -8,6 +8,7 @@
 import type { Rng } from '../state';
 import { addMinutes } from './days';
 import {
+  clock,
   halfTimeWhistle,
   isGoal,
   matchRng,
@@ -259,15 +260,89 @@ function chatItems(world: MatchWorld, f: Fixture, rng: Rng): HistoryItem[] {
   return items;
 }
 
+/** The finished match with the longest room (the newest one played): enough for several pages. */
+const LONG_HISTORY = 40;
+
+function isLongHistory(world: MatchWorld, f: Fixture): boolean {
+  if (f.phase !== 'finished' || f.homeGoals === null) return false;
+  const played = world.fixtures.filter((m) => m.phase === 'finished' && m.homeGoals !== null && m.status === '');
+  return played.reduce<Fixture | undefined>((newest, m) => (!newest || m.kickoff > newest.kickoff ? m : newest), undefined) === f;
+}
+
+/** Post-match chat until the room holds `count` entries. */
+function padded(world: MatchWorld, f: Fixture, items: HistoryItem[], count: number, rng: Rng): HistoryItem[] {
+  const end = f.kickoff.getTime() + (f.fullTime ?? 100) * 60_000;
+  const extra: HistoryItem[] = [];
+  for (let i = items.length; i < count; i += 1) {
+    const author = rng.pick(world.fans);
+    const date = new Date(Math.min(end + (i + 1) * 97_000, world.now.getTime() - 60_000));
+    extra.push({ _id: rng.objectId(date), sourceType: 'user', msg: fill(rng.pick(POST_MATCH), f, rng), date: date.toISOString(), to: f.id, from: author._id, fromName: author.username, avatar: author.avatar });
+  }
+  return [...items, ...extra];
+}
+
 /** The room's history, built on first use; later changes go into the same list. */
 function historyOf(world: MatchWorld, f: Fixture): HistoryItem[] {
   let items = world.histories.get(f.id);
   if (!items) {
     const rng = matchRng(world.seed, f.id, 'history');
     items = [...serverItems(world, f, rng), ...chatItems(world, f, rng), ...world.votes.filter((v) => v.channelId === f.id).map(voteItem)];
+    if (isLongHistory(world, f)) items = padded(world, f, items, LONG_HISTORY, rng);
     world.histories.set(f.id, items);
   }
   return items;
+}
+
+/** How long a match minute lasts while the demo runs: a live room's reload soon shows something new. */
+export const LIVE_MINUTE_MS = 4000;
+
+interface LiveRun {
+  started: number;
+  minutes: number;
+  rng: Rng;
+}
+
+const liveRuns = new WeakMap<Fixture, LiveRun>();
+
+/** A live match that can move on: in play, with data, not stopped. */
+function moving(f: Fixture): boolean {
+  return f.phase === 'live' && f.status === '' && f.homeGoals !== null && /^\d|^45\+|^Halftime$/.test(f.time);
+}
+
+/**
+ * Moves a live match on by the match minutes that passed since its room was first asked for: the
+ * minute, a goal now and then (score and goal entry), and the fans' chat, one entry a minute.
+ */
+export function advanceLive(world: MatchWorld, f: Fixture): void {
+  if (!moving(f)) return;
+  let run = liveRuns.get(f);
+  if (!run) {
+    run = { started: Date.now(), minutes: 0, rng: matchRng(world.seed, f.id, 'live') };
+    liveRuns.set(f, run);
+  }
+  const due = Math.floor((Date.now() - run.started) / LIVE_MINUTE_MS);
+  const items = historyOf(world, f);
+  // The match stops before the last minutes of the second half: the demo never ends a match.
+  while (run.minutes < due && f.elapsed < 100) {
+    run.minutes += 1;
+    f.elapsed += 1;
+    f.time = clock(f.elapsed, f.stoppage);
+    const date = stamp(world).toISOString();
+    const rng = run.rng;
+    if (run.minutes % 3 === 0 && f.elapsed > 63) {
+      const side: Side = rng.chance(0.5) ? 'home' : 'away';
+      const score: [number, number] = side === 'home' ? [(f.homeGoals ?? 0) + 1, f.awayGoals ?? 0] : [f.homeGoals ?? 0, (f.awayGoals ?? 0) + 1];
+      const team = side === 'home' ? f.home : f.away;
+      const player = (f.lineups ? f.lineups[side].forward[0] : undefined) ?? rng.pick(team.squad);
+      const e: MatchEvent = { kind: 'goal', side, minute: f.elapsed - 18, extra: 0, elapsed: f.elapsed, player: player.name, score };
+      f.events.push(e);
+      [f.homeGoals, f.awayGoals] = score;
+      items.push({ _id: rng.objectId(new Date(date)), sourceType: 'server', date, matchTime: minuteText(e), msg: goalText(f, e), homeGoals: score[0], awayGoals: score[1] });
+    } else {
+      const author = rng.pick(world.fans);
+      items.push({ _id: rng.objectId(new Date(date)), sourceType: 'user', msg: fill(rng.pick(IN_PLAY), f, rng), date, to: f.id, from: author._id, fromName: author.username, avatar: author.avatar });
+    }
+  }
 }
 
 /** One page of the history, newest first (items of the same time in the order they were stored). */

@@ -11,7 +11,7 @@ import { accounts, findUser } from '../accounts';
 import { BadRequest, HttpError, json, text, type Reply, type RouteModule } from '../core';
 import type { DemoState } from '../state';
 import { flagSvg } from '../data/catalog';
-import { storeChat } from '../data/history';
+import { advanceLive, storeChat } from '../data/history';
 import { hasDetails, hasStats, matchDetails, matchStats } from '../data/insights';
 import { detail, finishedList, liveRows, rowsBetween, upcomingList } from '../data/rows';
 import { matchWorld, setSubscribed, stamp, type MatchWorld } from '../data/world';
@@ -90,6 +90,7 @@ export const matchRoutes: RouteModule = (api) => {
     const take = wholeNumber(params.take, 'take', 1, MAX_PAGE);
     // The server answers an unknown match with 400, which the finished room shows as "Game not found.".
     const f = match(world, params.channelId, () => new BadRequest('Game not found.'));
+    advanceLive(world, f);
     return json(detail(world, f, skip, take));
   });
 

@@ -2,36 +2,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { substitute } from '@/shell/registry';
 import { plainStore } from '@/shell/stores';
-import { useTippingService } from '@/tipping/TippingService';
 import Channel from '@/templates/partials/Channel.vue';
+import { idleRoomServices } from '../../test/roomServer';
 import { testScreen } from '../../test/screen';
 import { ChannelCtrl } from './ChannelCtrl';
-import { useChannelService } from './ChannelService';
 
 vi.mock('@/screen/scroll', () => ({
   scrollDelegate: { resize: () => Promise.resolve(), scrollTop: vi.fn(), scrollBottom: vi.fn(), position: () => 0 },
 }));
 
-const never = () => new Promise<never>(() => {});
 let wrapper: VueWrapper | undefined;
 let screen: ReturnType<typeof testScreen>;
 let ctrl: ChannelCtrl;
 
 beforeEach(() => {
-  substitute(useChannelService, {
-    getChannel: never,
-    getChannelStats: never,
-    getChannelMatchDetails: never,
-    saveChannelHistory: vi.fn(never),
-    updateChannelWithAI: vi.fn(),
-  } as unknown as ReturnType<typeof useChannelService>);
-  substitute(useTippingService, {
-    hasUserPlacedTipForChannel: never,
-    getTippingGames: never,
-    postUserTipForChannel: vi.fn(never),
-  } as unknown as ReturnType<typeof useTippingService>);
+  idleRoomServices();
   plainStore.set('userID', 'u1');
   screen = testScreen('channel', { id: 'm1', doNotAppend: null });
   ctrl = screen.build((ctx) => new ChannelCtrl(ctx));
@@ -51,7 +37,9 @@ describe('upcoming room view', () => {
     ctrl.state.channel = { prediction: '1', aiMsg: '<b>home</b>', AiHome: 55, AiDraw: 25, AiAway: 20, AiHomeColor: 'ai-high' };
     await nextTick();
     expect(w.findAll('.tipvane-predicts').map((p) => p.text())).toEqual(['-'.repeat(35), 'Tipvane predicts']);
-    expect(w.find('.prediction-msg').text()).toBe('<b>home</b>');
+    // The AI's text as plain text: its words without the tags, nothing interpreted.
+    expect(w.find('.prediction-msg').text()).toBe('home');
+    expect(w.find('.prediction-msg b').exists()).toBe(false);
     expect(w.find('.prediction-cells span').classes()).toContain('ai-high');
     ctrl.state.noTip = true;
     await nextTick();
@@ -65,6 +53,10 @@ describe('upcoming room view', () => {
       { _id: 'g1', values: ['1', 'X', '2'] },
       { _id: 'g2', values: ['1', '2'] },
     ];
+    await nextTick();
+    // No vote is offered until a load has succeeded.
+    expect(w.find('.vote-block').exists()).toBe(false);
+    ctrl.state.loaded = true;
     await nextTick();
     const rows = w.findAll('.vote-row');
     expect(rows.map((row) => row.findAll('button').map((b) => `${b.text()}:${b.classes()[1]}`))).toEqual([

@@ -3,12 +3,10 @@ import { go, scrollDelegate } from '@/screen';
 import { emit, listenerCount } from '@/screen/bus';
 import { keyboard } from '@/native/platform';
 import { useUtilService } from '@/platform/UtilService';
-import { substitute } from '@/shell/registry';
 import { plainStore, settingsStore } from '@/shell/stores';
-import { useTippingService } from '@/tipping/TippingService';
+import { prepareRoomTest, type Deferred } from '../../test/roomServer';
 import { testScreen } from '../../test/screen';
 import { ChannelCtrl, roomTitle } from './ChannelCtrl';
-import { useChannelService } from './ChannelService';
 import type { Channel, HistoryItem } from './types';
 
 vi.mock('@/screen', async (original) => ({
@@ -24,60 +22,6 @@ vi.mock('@/native/platform', () => ({
     onHide: (fn: () => void) => (keyboardListeners.hide.add(fn), () => keyboardListeners.hide.delete(fn)),
   })),
 }));
-
-interface Deferred<T = unknown> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(failure: unknown): void;
-}
-
-function deferred<T = unknown>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-/** Service fakes whose every request waits in a list until the case answers it. */
-function fakeServer() {
-  const calls = {
-    getChannel: [] as { args: unknown[]; answer: Deferred }[],
-    saveChannelHistory: [] as { args: unknown[]; answer: Deferred }[],
-    stats: [] as Deferred[],
-    details: [] as Deferred[],
-    voteState: [] as { args: unknown[]; answer: Deferred }[],
-    games: [] as { args: unknown[]; answer: Deferred }[],
-    vote: [] as { args: unknown[]; answer: Deferred }[],
-  };
-  const record = (list: { args: unknown[]; answer: Deferred }[]) => (...args: unknown[]) => {
-    const answer = deferred();
-    list.push({ args, answer });
-    return answer.promise;
-  };
-  const channel = {
-    getChannel: vi.fn(record(calls.getChannel)),
-    saveChannelHistory: vi.fn(record(calls.saveChannelHistory)),
-    updateChannelWithAI: vi.fn(),
-    getChannelStats: vi.fn(() => {
-      const answer = deferred();
-      calls.stats.push(answer);
-      return answer.promise;
-    }),
-    getChannelMatchDetails: vi.fn(() => {
-      const answer = deferred();
-      calls.details.push(answer);
-      return answer.promise;
-    }),
-  };
-  const tipping = {
-    hasUserPlacedTipForChannel: vi.fn(record(calls.voteState)),
-    getTippingGames: vi.fn(record(calls.games)),
-    postUserTipForChannel: vi.fn(record(calls.vote)),
-  };
-  substitute(useChannelService, channel as unknown as ReturnType<typeof useChannelService>);
-  substitute(useTippingService, tipping as unknown as ReturnType<typeof useTippingService>);
-  return { calls, channel, tipping };
-}
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -97,17 +41,13 @@ const notStarted: Channel = {
 const serverItem = (fields: Partial<HistoryItem>): HistoryItem => ({ sourceType: 'server', msg: '', date: '2024-01-01T10:00:00Z', ...fields });
 const games = [{ _id: 'g1', values: ['1', 'X', '2'] }];
 
-let server: ReturnType<typeof fakeServer>;
+let server: ReturnType<typeof prepareRoomTest>;
 let screen: ReturnType<typeof testScreen>;
 
 beforeEach(() => {
-  server = fakeServer();
-  plainStore.set('userID', 'u1');
-  plainStore.set('userName', 'me@example.com');
-  plainStore.set('avatar', 'a.png');
+  server = prepareRoomTest('me@example.com');
   keyboardListeners.show.clear();
   keyboardListeners.hide.clear();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -14,6 +14,8 @@ import { DayFinishedCtrl } from '@/matches/DayFinishedCtrl';
 import { FinishedCtrl } from '@/matches/FinishedCtrl';
 import { LiveCtrl } from '@/matches/LiveCtrl';
 import { OneDayUpcomCtrl } from '@/matches/OneDayUpcomCtrl';
+import { FinChannelCtrl } from '@/matches/FinChannelCtrl';
+import { LiveChannelCtrl } from '@/matches/LiveChannelCtrl';
 import { UpcomingCtrl } from '@/matches/UpcomingCtrl';
 import { PromoZPCtrl } from '@/platform/promo/PromoZPCtrl';
 import { FrontCtrl } from '@/signin/FrontCtrl';
@@ -37,6 +39,8 @@ export const controllers: Record<string, ControllerFactory> = {
   SignInCtrl: (ctx) => new SignInCtrl(ctx),
   SignUpCtrl: (ctx) => new SignUpCtrl(ctx),
   ChannelCtrl: (ctx) => new ChannelCtrl(ctx),
+  LiveChannelCtrl: (ctx) => new LiveChannelCtrl(ctx),
+  FinChannelCtrl: (ctx) => new FinChannelCtrl(ctx),
   UpcomingCtrl: (ctx) => new UpcomingCtrl(ctx),
   MyFriendsCtrl: (ctx) => new MyFriendsCtrl(ctx),
   PeopleCtrl: (ctx) => new PeopleCtrl(ctx),

@@ -63,3 +63,14 @@ export function serverHtml(value: unknown): string {
     DOMPurify.removeHook('uponSanitizeAttribute', keepServerClasses);
   }
 }
+
+/**
+ * A server text that may hold markup, shown as plain text: the tags go and their text stays, so
+ * nothing in it is interpreted (a line break becomes a blank).
+ */
+export function markupText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  const clean = DOMPurify.sanitize(html.replace(/<br\s*\/?>/gi, ' '), { ALLOWED_TAGS: [], KEEP_CONTENT: true });
+  // What is left is text with entities; an inert document reads them back into characters.
+  return new DOMParser().parseFromString(clean, 'text/html').body.textContent ?? '';
+}

@@ -161,3 +161,25 @@ describe('details panel view', () => {
     expect(wrapper.findAll('.details-placeholder .bar')).toHaveLength(3);
   });
 });
+
+describe('details cards every room keeps', () => {
+  it.each([
+    [
+      'Starting XI',
+      { lineups: { home: { formation: '4-3-3', starters: [{ number: 1, name: 'Keeper' }] } } },
+      '.lineups-card',
+      ['Keeper'],
+    ],
+    [
+      'League position',
+      { homeStanding: { position: 3, teamName: 'Ajax', played: 20, won: 12, drawn: 4, lost: 4, gf: 40, ga: 20, gd: 20, points: 40 } },
+      '.standings-card',
+      ['Ajax', '40'],
+    ],
+  ] as const)('shows the "%s" card with its header', async (heading, details, selector, values) => {
+    const { wrapper } = await show({ matchDetails: details as matchDetails });
+    const section = wrapper.find(selector);
+    expect(section.find('h3').text()).toBe(heading);
+    for (const value of values) expect(section.text()).toContain(value);
+  });
+});

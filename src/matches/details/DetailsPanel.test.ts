@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenScope } from '@/screen';
 import type { matchDetails, matchStats } from '@/matches/types';
-import { DetailsPanel, STATS_RETRY_LOCK_MS, type DetailsSource } from './DetailsPanel';
+import { DetailsPanel, type DetailsSource } from './DetailsPanel';
 
 interface Pending<T> {
   resolve(value: T): void;
@@ -78,7 +78,7 @@ describe('stats loader', () => {
     panel.refreshMatchStats();
     expect(source.getChannelStats).toHaveBeenCalledTimes(1);
 
-    await vi.advanceTimersByTimeAsync(STATS_RETRY_LOCK_MS - 1);
+    await vi.advanceTimersByTimeAsync(30000 - 1);
     expect(panel.state.statsRetryPending).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(panel.state.statsRetryPending).toBe(false);

@@ -153,3 +153,81 @@ describe('bubbles', () => {
     expect(wrapper.find('.from-them-tipping .voter').text()).toBe(payload);
   });
 });
+
+describe('cards every room keeps', () => {
+  it.each([
+    [{ msg: 'Half Time\r\n', homeGoals: 1, awayGoals: 0 }, 'Half Time', ['.score span', ['1', '0']], ' March 9th, 3:45pm'],
+    [{ msg: 'Second half starts\r\n', homeGoals: 2, awayGoals: 2 }, 'Second Half Starts', ['.score span', ['2', '2']], ' March 9th, 3:45pm'],
+    [{ msg: 'Ajax: Kim substitution Lee;PSV: Bo substitution Al' }, 'Substitution', ['.substitution-msg', ['Ajax: Kim -  Lee   PSV: Bo -  Al']], ' March 9th, 3:45pm'],
+  ] as const)('%o draws the "%s" card with its body and date', (fields, heading, [selector, body], date) => {
+    const local = new Date(2024, 2, 9, 15, 45).toISOString();
+    const hist: TimelineItem[] = [{ _id: 'x', sourceType: 'server', date: local, ...fields }];
+    prepareServerItems(hist, detail);
+    const card = draw(hist).wrapper.find('.timeline-card');
+    expect(card.find('.card-heading').text()).toBe(heading);
+    expect(card.findAll(selector).map((node) => node.text())).toEqual(body);
+    expect(card.find(heading === 'Substitution' ? '.substitution-date' : '.date-line').text()).toContain(date.trim());
+  });
+
+  it('draws the votes card text as markup, not as its source', () => {
+    const hist: TimelineItem[] = [{ _id: 'v', sourceType: 'server', status: 'Votes', msg: '<b>60%</b> home win', prediction: '1', date: at(1) }];
+    prepareServerItems(hist, detail);
+    const card = draw(hist).wrapper.find('.timeline-card');
+    expect(card.find('.card-heading').text()).toBe('People voted');
+    // Bound as text it would read "<b>60%</b> home win"; Chromium keeps the <b> (e2e), happy-dom's DOMPurify drops it.
+    expect(card.find('.votes-msg').text()).toBe('60% home win');
+  });
+});
+
+describe('the finished room’s cards', () => {
+  it('heads AI cards with the verdict, sums up full time, and shows the delayed card without AI values', async () => {
+    const final: TimelineItem = {
+      _id: 'f',
+      sourceType: 'server',
+      msgType: 'time',
+      matchTime: 'Finished',
+      msg: 'Finished',
+      date: at(100),
+      homeGoals: 2,
+      awayGoals: 0,
+      homeGoalDetailsItems: ["Smith 12'", "Jones 80'"],
+      awayGoalDetailsItems: ['', ''],
+      homeTeamRedCardsItems: [],
+      awayTeamRedCardsItems: [],
+    };
+    const hist: TimelineItem[] = [
+      { _id: 'a', sourceType: 'server', status: 'Ai', msg: '', date: at(1) },
+      { ...final },
+      { sourceType: 'server', status: 'Live score delayed!', msg: 'Ajax - PSV', homeTeam: 'Ajax', awayTeam: 'PSV', date: '' },
+      { _id: 'v', sourceType: 'tipping', msg: '1', fromName: 'kim', date: at(2) },
+    ];
+    hist[1]!.status = 'Game Finished';
+    hist[1]!.homeTeam = 'Ajax';
+    hist[1]!.awayTeam = 'PSV';
+    hist[1]!.spectators = '40,000';
+    hist[0]!.status = 'Ai';
+    const { wrapper, selectMatchPanel } = draw(hist, {
+      channel: { ...detail, finMsg: 'Correct!' },
+      matchDetails: { referee: { name: 'Ref' } },
+      finishedRoom: true,
+      histData: hist[1],
+      predictsWord: 'predicted',
+    });
+    const cards = wrapper.findAll('.timeline-card');
+    expect(cards.map((card) => card.find('.card-heading').text())).toEqual(['Tipvane Correct!', 'Game Finished', 'Live score delayed!']);
+    const full = cards[1]!;
+    expect(full.find('.card-teams').text()).toBe('Ajax vs PSV');
+    expect(full.find('.card-icon img').attributes('src')).toBe('img/stadium.svg');
+    expect(full.find('.final-score').text()).toBe('2 - 0');
+    expect(full.findAll('.fact').map((fact) => fact.text())).toEqual(['PlayedSat 9 Mar, 15:30', 'RefereeRef', 'Spectators40,000']);
+    expect(full.findAll('.finished-section h4').map((h) => h.text())).toEqual(['Goal Details']);
+    expect(full.findAll('.finished-section .home li').map((li) => li.text())).toEqual(["Smith 12'", "Jones 80'"]);
+    expect(full.findAll('.finished-section .away li')).toHaveLength(2);
+    await full.find('.match-details-button').trigger('click');
+    expect(selectMatchPanel).toHaveBeenCalledWith(true);
+
+    expect(cards[2]!.find('.card-icon img').attributes('src')).toBe('img/stadium.svg');
+    expect(cards[2]!.text()).not.toContain('AI Info');
+    expect(wrapper.find('.from-them-tipping').text()).toBe('kim predicted home win');
+  });
+});

@@ -36,15 +36,55 @@ const LOOKS: Readonly<Record<string, Omit<CardLook, 'heading'> & { heading?: str
   'Red card': { icon: IMG.cards, iconClass: 'red-card', headingClass: '', header: false },
   Substitution: { icon: IMG.substitution, iconClass: '', headingClass: '', header: false },
   'Game Finished': { icon: IMG.stadium, iconClass: '', headingClass: '', header: false },
+  'Live score delayed!': { icon: IMG.stadium, iconClass: '', headingClass: '', header: false },
 };
 
+/** What the finished room changes: the AI card's label carries the verdict, full time gets the match head. */
+export interface FinishedLook {
+  finMsg: unknown;
+}
+
 /** A status that is none of the display statuses (an item that could not be read) gets a bare frame. */
-export function cardLook(item: TimelineItem): CardLook {
+export function cardLook(item: TimelineItem, finished: FinishedLook | null = null): CardLook {
   const status = typeof item.status === 'string' ? item.status : '';
   const look = Object.hasOwn(LOOKS, status) ? LOOKS[status] : undefined;
   if (!look) return { icon: '', iconClass: '', heading: status, headingClass: '', header: false };
+  if (finished && status === 'Ai') {
+    const verdict = typeof finished.finMsg === 'string' ? finished.finMsg : '';
+    return { ...look, heading: verdict ? `Tipvane ${verdict}` : 'Tipvane' };
+  }
+  if (finished && status === 'Game Finished') return { ...look, heading: status, header: true };
   const heading = status === 'Goal' ? `Goal - ${item.matchTime ?? ''}` : (look.heading ?? status);
   return { ...look, heading };
+}
+
+/** The facts of the finished room's full-time card, each only when its value is present. */
+export function finishedFacts(item: TimelineItem, channel: Channel | null, details: matchDetails | null): Fact[] {
+  const facts: Fact[] = [];
+  const played = kickoffText(channel?.Date);
+  if (played) facts.push({ label: 'Played', value: played });
+  const venue = details?.venue?.name;
+  if (present(venue)) facts.push({ label: 'Venue', value: String(venue) });
+  else if (present(item.location)) facts.push({ label: 'Location', value: item.location });
+  const referee = details?.referee?.name;
+  if (present(referee)) facts.push({ label: 'Referee', value: String(referee) });
+  if (present(item.spectators)) facts.push({ label: 'Spectators', value: String(item.spectators) });
+  return facts;
+}
+
+/** The four pairs of the full-time card; a pair shows only when one of its lists has an entry. */
+export function finishedSections(item: TimelineItem): LineupSection[] {
+  const pair = (heading: string, home: unknown, away: unknown): LineupSection => {
+    const homeList = list(home);
+    const awayList = list(away);
+    return { heading, home: homeList, away: awayList, empty: homeList.length === 0 && awayList.length === 0 };
+  };
+  return [
+    pair('Goal Details', item.homeGoalDetailsItems, item.awayGoalDetailsItems),
+    pair('Substitutions', item.homeSubDetailsItems, item.awaySubDetailsItems),
+    pair('Red Cards', item.homeTeamRedCardsItems, item.awayTeamRedCardsItems),
+    pair('Yellow Cards', item.homeTeamYellowCardsItems, item.awayTeamYellowCardsItems),
+  ];
 }
 
 export interface Fact {

@@ -87,48 +87,94 @@ function withoutFirst(msg: string, words: string): string {
   return msg.replace(words, '').replace(LINE_BREAKS, '');
 }
 
-/** The display status by the first rule that applies; rewrites `msg` and adds card lists as the rule says. */
-export function deriveStatus(item: TimelineItem): DisplayStatus {
-  const msg = typeof item.msg === 'string' ? item.msg : undefined;
-  if (msg !== undefined) {
-    if (msg.includes('Game started')) {
-      item.msg = withoutFirst(msg, 'Game started');
-      return 'Game Started';
-    }
-    if (msg.includes('Finished')) return 'Game Finished';
-    if (msg.includes('Half Time')) {
-      item.msg = withoutFirst(msg, 'Half Time');
-      return 'Half Time';
-    }
-    if (msg.includes('Second half starts')) {
-      // The server writes the words in two ways; only the capitalised form is taken out.
-      item.msg = withoutFirst(msg, 'Second Half Starts');
-      return 'Second Half Starts';
-    }
-    if (CARD_WORD.yellow.test(msg)) {
-      const lists = cardLists(item, 'yellow');
-      item.msgHomeTeamYellowCardsArray = lists.home;
-      item.msgAwayTeamYellowCardsArray = lists.away;
-      return 'Yellow card';
-    }
-    if (CARD_WORD.red.test(msg)) {
-      const lists = cardLists(item, 'red');
-      item.msgHomeTeamRedCardsArray = lists.home;
-      item.msgAwayTeamRedCardsArray = lists.away;
-      return 'Red card';
-    }
-    if (msg.includes('substitution')) {
-      item.msg = msg.split(' substitution').join(' - ').split(';').join('   ');
-      return 'Substitution';
-    }
-    // Without a text an item is neither the AI nor the votes card.
-    if (item.status === 'Ai') return 'Ai';
-    if (item.status === 'Votes') return 'People voted';
-    if (msg) return 'Goal';
-  }
-  if (item.status === 'Not Started') {
+/** One rule of a status list: the status it gives, or nothing when it does not apply. */
+export type StatusRule = (item: TimelineItem, msg: string | undefined) => DisplayStatus | undefined;
+
+/** A rule that reads the event text: an item without `msg` fails it. */
+const onText =
+  (rule: (item: TimelineItem, msg: string) => DisplayStatus | undefined): StatusRule =>
+  (item, msg) =>
+    msg === undefined ? undefined : rule(item, msg);
+
+const gameStarted = onText((item, msg) => {
+  if (!msg.includes('Game started')) return undefined;
+  item.msg = withoutFirst(msg, 'Game started');
+  return 'Game Started';
+});
+const halfTime = onText((item, msg) => {
+  if (!msg.includes('Half Time')) return undefined;
+  item.msg = withoutFirst(msg, 'Half Time');
+  return 'Half Time';
+});
+const secondHalf = onText((item, msg) => {
+  if (!msg.includes('Second half starts')) return undefined;
+  // The server writes the words in two ways; only the capitalised form is taken out.
+  item.msg = withoutFirst(msg, 'Second Half Starts');
+  return 'Second Half Starts';
+});
+const yellowCard = onText((item, msg) => {
+  if (!CARD_WORD.yellow.test(msg)) return undefined;
+  const lists = cardLists(item, 'yellow');
+  item.msgHomeTeamYellowCardsArray = lists.home;
+  item.msgAwayTeamYellowCardsArray = lists.away;
+  return 'Yellow card';
+});
+const redCard = onText((item, msg) => {
+  if (!CARD_WORD.red.test(msg)) return undefined;
+  const lists = cardLists(item, 'red');
+  item.msgHomeTeamRedCardsArray = lists.home;
+  item.msgAwayTeamRedCardsArray = lists.away;
+  return 'Red card';
+});
+const substitution = onText((item, msg) => {
+  if (!msg.includes('substitution')) return undefined;
+  item.msg = msg.split(' substitution').join(' - ').split(';').join('   ');
+  return 'Substitution';
+});
+/** The AI and the votes cards by the item's own status. */
+const ownStatus: StatusRule = (item) => (item.status === 'Ai' ? 'Ai' : item.status === 'Votes' ? 'People voted' : undefined);
+
+/** The rules of the upcoming and live rooms, in order; what none takes is "Empty". */
+export const ROOM_RULES: readonly StatusRule[] = [
+  gameStarted,
+  onText((_, msg) => (msg.includes('Finished') ? 'Game Finished' : undefined)),
+  halfTime,
+  secondHalf,
+  yellowCard,
+  redCard,
+  substitution,
+  // Without a text an item is neither the AI nor the votes card.
+  onText(ownStatus),
+  onText((_, msg) => (msg ? 'Goal' : undefined)),
+  (item) => {
+    if (item.status !== 'Not Started') return undefined;
     console.log('Do nothing');
     return 'Not Started';
+  },
+];
+
+/**
+ * The finished room's rules: full time is the "time" item of the finished match rather than a
+ * text, the AI and votes cards need no text, and every other item is a goal card.
+ */
+export const FINISHED_ROOM_RULES: readonly StatusRule[] = [
+  gameStarted,
+  (item) => (item.msgType === 'time' && item.matchTime === 'Finished' ? 'Game Finished' : undefined),
+  halfTime,
+  secondHalf,
+  yellowCard,
+  redCard,
+  substitution,
+  ownStatus,
+  () => 'Goal',
+];
+
+/** The display status by the first rule that applies; rewrites `msg` and adds card lists as the rule says. */
+export function deriveStatus(item: TimelineItem, rules: readonly StatusRule[] = ROOM_RULES): DisplayStatus {
+  const msg = typeof item.msg === 'string' ? item.msg : undefined;
+  for (const rule of rules) {
+    const status = rule(item, msg);
+    if (status) return status;
   }
   return 'Empty';
 }
@@ -139,8 +185,8 @@ export function formatItemDate(date: unknown): string {
 }
 
 /** The display fields of a server item that joins a room's list. */
-export function deriveDisplayFields(item: TimelineItem): void {
-  item.status = deriveStatus(item);
+export function deriveDisplayFields(item: TimelineItem, rules: readonly StatusRule[] = ROOM_RULES): void {
+  item.status = deriveStatus(item, rules);
   item.formattedDate = formatItemDate(item.date);
 }
 
@@ -149,12 +195,12 @@ export function deriveDisplayFields(item: TimelineItem): void {
  * display fields. One item that cannot be read is logged and keeps what the server sent; the
  * others are still derived.
  */
-export function prepareServerItems(items: readonly TimelineItem[], detail: Channel): void {
+export function prepareServerItems(items: readonly TimelineItem[], detail: Channel, rules: readonly StatusRule[] = ROOM_RULES): void {
   for (const item of items) {
     if (item.sourceType !== 'server') continue;
     try {
       copyMatchFields(item, detail);
-      deriveDisplayFields(item);
+      deriveDisplayFields(item, rules);
     } catch (error) {
       console.log('Could not read a timeline item: ' + String(error));
     }

@@ -42,4 +42,15 @@ export interface TimelineItem extends HistoryItem, MatchFields {
   msgHomeTeamRedCardsArray?: string[];
   msgAwayTeamRedCardsArray?: string[];
   formattedDate?: string;
+  /** The finished entry's four pairs of lists, evened out line by line. */
+  homeGoalDetailsItems?: string[];
+  awayGoalDetailsItems?: string[];
+  homeSubDetailsItems?: string[];
+  awaySubDetailsItems?: string[];
+  homeTeamRedCardsItems?: string[];
+  awayTeamRedCardsItems?: string[];
+  homeTeamYellowCardsItems?: string[];
+  awayTeamYellowCardsItems?: string[];
+  /** A message sent from this room whose save failed: shown as not sent, with a way to send it again. */
+  sendFailed?: boolean;
 }
