@@ -75,11 +75,13 @@ describe('the request log', () => {
 });
 
 describe('sizes', () => {
-  it.each([1000, 5000])('%i people get %i unique names, quickly', (people) => {
+  it.each([1000, 5000])('%i people get unique names, quickly', (people) => {
+    demo.control.config({ sizes: { people: 0 } });
+    const fixed = accounts(demo.state).users.size; // the demo accounts and the fixed people
     const started = Date.now();
     demo.control.config({ sizes: { people } });
     const names = [...accounts(demo.state).users.values()].map((user) => user.username.toLowerCase());
-    expect(names).toHaveLength(people + 5);
+    expect(names).toHaveLength(people + fixed);
     expect(new Set(names).size).toBe(names.length);
     expect(Date.now() - started).toBeLessThan(5000);
   });
