@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { on } from '@/screen/bus';
 import { go } from '@/screen/navigation';
 import { substitute } from '@/shell/registry';
@@ -8,7 +8,7 @@ import { useUtilService } from './UtilService';
 
 vi.mock('@/screen/navigation', () => ({ go: vi.fn(() => Promise.resolve()) }));
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 let ads: { showTimedInterstitial: ReturnType<typeof vi.fn>; showInterstitial: ReturnType<typeof vi.fn> };
 let prompts: number;
 

@@ -1,6 +1,8 @@
 import type { ControllerFactory } from '@/screen';
 import { ChannelCtrl } from '@/matches/ChannelCtrl';
 import { UpcomingCtrl } from '@/matches/UpcomingCtrl';
+import { ArticleCtrl } from '@/news/ArticleCtrl';
+import { NewsCtrl } from '@/news/NewsCtrl';
 import { FrontCtrl } from '@/signin/FrontCtrl';
 import { SignInCtrl } from '@/signin/SignInCtrl';
 import { AppCtrl } from './AppCtrl';
@@ -15,4 +17,6 @@ export const controllers: Record<string, ControllerFactory> = {
   SignInCtrl: (ctx) => new SignInCtrl(ctx),
   ChannelCtrl: (ctx) => new ChannelCtrl(ctx),
   UpcomingCtrl: (ctx) => new UpcomingCtrl(ctx),
+  NewsCtrl: (ctx) => new NewsCtrl(ctx),
+  ArticleCtrl: (ctx) => new ArticleCtrl(ctx),
 };
