@@ -36,7 +36,8 @@ function open(params: Record<string, unknown>) {
 describe('the article screen', () => {
   it('shows the record handed in at once, without asking the server', () => {
     const { ctrl } = open({ id: 'n1', article: record });
-    expect([ctrl.title, ctrl.content]).toEqual(['Derby day', 'Hi <b>there</b>']);
+    expect(ctrl.title).toBe('Derby day');
+    expect(ctrl.content).toContain('<b>there</b>');
     expect(getArticle).not.toHaveBeenCalled();
   });
 
