@@ -16,6 +16,7 @@ import { DemoState, type DemoSetup, type DemoSizes } from './state';
 import { accounts, type Mail } from './accounts';
 import { demoModules } from './routes/index';
 import { avatarSvg, serveStatic } from './static';
+import { newsFeed, newsPictureSvg } from './data/news';
 
 export interface DemoServerOptions {
   /** 0 picks a free port. */
@@ -144,6 +145,13 @@ async function serveOther(req: IncomingMessage, res: ServerResponse, staticDir: 
     const user = accounts(state).users.get(avatar[1]!);
     res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
     res.end(avatarSvg(avatar[1]!, user?.username ?? '?'));
+    return;
+  }
+  const picture = /^\/demo-assets\/news\/([A-Za-z0-9]+)\.svg$/.exec(path);
+  if (picture) {
+    const article = newsFeed(state).byId.get(picture[1]!);
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+    res.end(newsPictureSvg(picture[1]!, article?.title ?? ''));
     return;
   }
   if (!staticDir) {

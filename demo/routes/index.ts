@@ -1,7 +1,8 @@
 import type { RouteModule } from '../core';
 import { matchRoutes } from './matches';
+import { newsRoutes } from './news';
 import { tippingRoutes } from './tipping';
 import { userRoutes } from './users';
 
 /** Every route module the demo back end serves; a new module adds itself here. */
-export const demoModules: RouteModule[] = [userRoutes, matchRoutes, tippingRoutes];
+export const demoModules: RouteModule[] = [userRoutes, matchRoutes, tippingRoutes, newsRoutes];
