@@ -205,3 +205,4 @@ async function main() {
 }
 
 await main();
+await (await import('./benchNews.mjs')).benchNews({ skipBuild: true });
