@@ -7,7 +7,7 @@
 // painted). The comparison is a static page of the same rows, every one of them drawn. The rows
 // go without their pictures in both lists: the measure is the list's own cost, and headless
 // Chromium here closes the page when thousands of pictures stream past in a throttled fling.
-/* global window, document, requestAnimationFrame -- the functions handed to the page run there */
+/* global document, requestAnimationFrame -- the functions handed to the page run there */
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
