@@ -44,6 +44,7 @@ async function showList(reply: unknown = { status: 200, data: rows() }) {
     upcoming: vi.fn(() => Promise.resolve(reply)),
     addChannel: vi.fn(() => Promise.resolve(undefined)),
     removeChannel: vi.fn(() => Promise.resolve(undefined)),
+    replaceListRows: vi.fn(),
   } as unknown as ChannelService);
   plainStore.set('userID', 'u1');
   const screen = testScreen('tab.upcoming');
