@@ -3,11 +3,12 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { vantIconsWithoutFont } from './build/icons.mjs';
 import { contentSecurityPolicyPlugin } from './build/csp.mjs';
+import { vantEnglishOnly } from './build/vantLocale.mjs';
 
 const demoPort = Number(process.env.DEMO_PORT ?? 8787);
 
 export default defineConfig({
-  plugins: [vue(), vantIconsWithoutFont(), contentSecurityPolicyPlugin()],
+  plugins: [vue(), vantIconsWithoutFont(), vantEnglishOnly(), contentSecurityPolicyPlugin()],
   base: './',
   // Every component uses the Composition API; leaving the Options API out keeps the bundle small.
   define: {
