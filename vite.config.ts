@@ -17,7 +17,11 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    // Class fields stay as written instead of helper calls (web views from 2021 on run them).
+    target: 'es2022',
+    chunkSizeWarningLimit: 600,
+  },
   server: {
     host: '127.0.0.1',
     // `npm run dev` talks to a demo back end started with `npm run demo`.
