@@ -21,6 +21,8 @@ export default defineConfig({
     // Class fields stay as written instead of helper calls (web views from 2021 on run them).
     target: 'es2022',
     chunkSizeWarningLimit: 600,
+    // The app is one script: there is nothing to preload.
+    modulePreload: { polyfill: false },
   },
   server: {
     host: '127.0.0.1',
