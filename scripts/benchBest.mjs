@@ -27,13 +27,13 @@ function ranking(count) {
   }));
 }
 
-/** Scrolls `area` 600 px a frame from the top to the end; the time it took. */
+/** Scrolls `area` 2,000 px a frame (a hard fling) from the top to the end; the time it took. */
 function fling(area) {
   return new Promise((resolve) => {
     area.scrollTop = 0;
     const start = performance.now();
     const frame = () => {
-      area.scrollTop += 600;
+      area.scrollTop += 2000;
       if (area.scrollTop + area.clientHeight >= area.scrollHeight - 1) resolve(performance.now() - start);
       else requestAnimationFrame(frame);
     };
