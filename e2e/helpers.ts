@@ -19,6 +19,8 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   if (options.storage) {
     // Init scripts run again on every reload; the seed goes in once per tab, as a user's storage would.
     await page.addInitScript((entries: Record<string, string>) => {
+      // Init scripts run in frames too; a sandboxed frame has no storage to seed.
+      if (window !== window.top) return;
       if (sessionStorage.getItem('e2e.seeded')) return;
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       sessionStorage.setItem('e2e.seeded', '1');

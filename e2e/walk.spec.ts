@@ -1,0 +1,184 @@
+/**
+ * A walk through the whole app, as the demo user and as a guest: every screen opened by its address
+ * and by the app's own links, watching for uncaught errors, console errors, failed requests and
+ * screens that show nothing.
+ */
+
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../demo/accounts';
+import { routeTable } from '../src/shell/routes';
+import { expect, test, type Demo } from './fixtures';
+import { openApp } from './helpers';
+
+type Who = 'demo' | 'guest';
+const WHO: readonly Who[] = ['demo', 'guest'];
+const demoUser = DEMO_ACCOUNTS.demo;
+const signedIn = { isLogged: 'true', userID: demoUser._id, userName: demoUser.username, avatar: '/demo-assets/avatar/demo.svg' };
+
+/** Real records of the demo, for the addresses that need one. */
+interface Records {
+  upcoming: { id: string; day: string };
+  live: { id: string };
+  finished: { id: string; gameId: string; day: string };
+  league: string;
+  friend: string;
+  token: string;
+}
+
+async function records(demo: Demo): Promise<Records> {
+  const call = async (path: string, body?: unknown) => {
+    const reply = await fetch(`${demo.apiUrl}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(reply.ok, path).toBe(true);
+    return reply;
+  };
+  type Row = Record<string, unknown>;
+  const rows = async (path: string, body: unknown) => ((await (await call(path, body)).json()) as Row[]).filter((r) => typeof r.HomeTeam === 'string');
+  const upcoming = (await rows('upcoming/0', { userId: demoUser._id }))[0]!;
+  const live = (await rows(`getLiveChannels/${demoUser._id}/0/40`, {}))[0]!;
+  const finished = (await rows('finished', { userId: demoUser._id, day: new Date().toISOString() })).find((r) => r.Status === '')!;
+  const league = String(upcoming.League);
+  expect(((await (await call(`getLeagueTable/${encodeURIComponent(league)}`)).json()) as unknown[]).length).toBeGreaterThan(0);
+  await call('forgot', { email: demoUser.email });
+  const token = demo.control.outbox().at(-1)!.link.replace('#/reset/', '');
+  return {
+    upcoming: { id: String(upcoming.id), day: String(upcoming.justDate) },
+    live: { id: String(live.id) },
+    finished: { id: String(finished.id), gameId: String(finished.gameId), day: String(finished.date).slice(0, 10) },
+    league,
+    friend: DEMO_ACCOUNTS.mila._id,
+    token,
+  };
+}
+
+/**
+ * Everything that went wrong on the page since the last look: uncaught errors, console error lines,
+ * answers of 400 and over, requests that failed. Requests still under way are counted, so a look
+ * can wait for the page to go quiet.
+ */
+function watch(page: Page) {
+  const found: string[] = [];
+  let pending = 0;
+  page.on('pageerror', (error) => found.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    // The browser's own line for a failed answer; the answer itself is reported below.
+    if (message.text().startsWith('Failed to load resource')) return;
+    // The framed legal pages run no scripts by design; the browser says so for the test's own.
+    if (new URL(message.location().url || 'about:blank').pathname.startsWith('/public/')) return;
+    found.push(`console: ${message.text()}`);
+  });
+  page.on('request', () => pending++);
+  page.on('requestfinished', async (request) => {
+    pending--;
+    const response = await request.response();
+    if (response && response.status() >= 400) found.push(`${response.status()} ${request.method()} ${new URL(request.url()).pathname}`);
+  });
+  page.on('requestfailed', (request) => {
+    pending--;
+    found.push(`failed ${request.method()} ${new URL(request.url()).pathname}: ${request.failure()?.errorText ?? ''}`);
+  });
+  return {
+    /** Waits until no request has been under way for a moment, then hands over what was found. */
+    async settle(): Promise<string[]> {
+      await expect.poll(async () => {
+        if (pending > 0) return false;
+        await page.waitForTimeout(250);
+        return pending === 0;
+      }, { timeout: 10_000 }).toBe(true);
+      return found.splice(0);
+    },
+  };
+}
+
+const showing = (page: Page, state: string) => page.locator(`section.screen[data-state="${state}"]:visible`);
+
+/** Opens the app as `who`: the demo user from storage, or a guest the front screen creates. */
+async function start(page: Page, who: Who): Promise<void> {
+  await openApp(page, who === 'demo' ? { storage: signedIn } : {});
+  await expect(showing(page, 'tab.upcoming').locator('.match-row').first()).toBeVisible();
+}
+
+/** What a screen is about: its title or the element it exists for. */
+async function expectContent(screen: Locator, about: string): Promise<void> {
+  await expect(screen.locator(about).first()).toBeVisible();
+  expect((await screen.innerText()).trim()).not.toBe('');
+}
+
+interface Stop {
+  route: string;
+  address: (r: Records) => string;
+  /** The element the screen is about (inside its section). */
+  about: string;
+  /** Where the address leads by rule when it is not the route's own screen. */
+  lands?: string;
+  /** Only for one kind of user, when the other lands elsewhere (a second line covers it). */
+  who?: Who;
+}
+
+/** Every route by its address: one line each. */
+const STOPS: Stop[] = [
+  // A signed-in start goes on to the Upcoming list, guest or not.
+  { route: 'default', address: () => '#/', lands: 'tab.upcoming', about: '.match-row' },
+  { route: 'front', address: () => '#/front', lands: 'tab.upcoming', about: '.match-row' },
+  { route: 'signin', address: () => '#/signin', about: 'input[type="password"]' },
+  { route: 'signup', address: () => '#/signup', about: 'input[type="password"]' },
+  { route: 'tab.live', address: () => '#/tab/live', about: '.match-row' },
+  { route: 'tab.upcoming', address: () => '#/tab/upcoming', about: '.match-row' },
+  { route: 'tab.finished', address: () => '#/tab/finished', about: '.match-row' },
+  { route: 'tab.onedateupcom', address: (r) => `#/tab/onedateupcom/${r.upcoming.day}`, about: '.match-row' },
+  { route: 'tab.dayfinished', address: (r) => `#/tab/dayfinished/${r.finished.day}`, about: '.match-row' },
+  { route: 'tab.news', address: () => '#/tab/news', about: '.news-item' },
+  { route: 'tab.tickets', address: () => '#/tab/tickets', about: 'tbody tr' },
+  { route: 'tab.finishedtickets', address: () => '#/tab/finishedtickets', about: 'tbody tr' },
+  { route: 'tab.account', address: () => '#/tab/account', about: '.account-name' },
+  { route: 'tab.messages', address: () => '#/tab/myfriends', about: '.friend-row', who: 'demo' },
+  { route: 'tab.messages', address: () => '#/tab/myfriends', about: '.community-message', who: 'guest' },
+  { route: 'tab.people', address: () => '#/tab/people', about: '.person-row' },
+  // Without the person's record the profile has nothing to show, and opens the people list.
+  { route: 'tab.profile', address: (r) => `#/tab/profile/${r.friend}`, lands: 'tab.people', about: '.person-row' },
+  { route: 'tab.change-password', address: () => '#/tab/change-password', about: 'input[type="password"]' },
+  { route: 'channel', address: (r) => `#/channel/${r.upcoming.id}`, about: '.timeline-card' },
+  { route: 'livechannel', address: (r) => `#/livechannel/${r.live.id}`, about: '.timeline-card' },
+  { route: 'fchannel', address: (r) => `#/fchannel/${r.finished.id}/${r.finished.gameId}`, about: '.timeline-card' },
+  { route: 'standings', address: (r) => `#/standings/${encodeURIComponent(r.league)}`, about: 'tbody tr' },
+  { route: 'tipping', address: () => '#/tipping', about: '.tip-head' },
+  { route: 'usertipping', address: (r) => `#/usertipping/${r.friend}`, about: 'h1' },
+  { route: 'alltimebest', address: () => '#/alltimebest', about: '.best-row' },
+  // Without a friend the chat opens the friend list; without a reported user the report goes back.
+  { route: 'chat', address: () => '#/chat', lands: 'tab.messages', about: '.messages-title, h1' },
+  { route: 'report', address: (r) => `#/report/${r.friend}`, lands: 'tab.upcoming', about: '.match-row' },
+  { route: 'article', address: () => '#/article/none', about: 'h1' },
+  { route: 'settings', address: () => '#/settings', about: '.settings-row, li' },
+  { route: 'gdpr', address: () => '#/gdpr', about: 'h1, h2' },
+  { route: 'accountmanagement', address: () => '#/accountmanagement', about: 'button' },
+  { route: 'browser', address: () => '#/browser/terms', about: 'iframe' },
+  { route: 'forgot-password', address: () => '#/forgot-password', about: 'input[type="email"], input' },
+  { route: 'reset', address: (r) => `#/reset/${r.token}`, about: 'input[type="password"]' },
+  { route: 'promozp', address: () => '#/promozp', about: '.promo-chip, button' },
+];
+
+test('the walk names every route that has a screen', () => {
+  const screens = routeTable.filter((route) => !route.abstract).map((route) => route.name);
+  expect(new Set(STOPS.map((stop) => stop.route))).toEqual(new Set(screens));
+});
+
+test.describe('every route by its address', () => {
+  for (const who of WHO) {
+    for (const stop of STOPS.filter((s) => !s.who || s.who === who)) {
+      test(`${who}: ${stop.route}${stop.lands ? ` leads to ${stop.lands}` : ''}`, async ({ page, demo }) => {
+        const found = watch(page);
+        const r = await records(demo);
+        await start(page, who);
+        expect(await found.settle()).toEqual([]);
+        await page.evaluate((address) => (location.hash = address), stop.address(r));
+        const screen = showing(page, stop.lands ?? stop.route);
+        await expectContent(screen, stop.about);
+        expect(await found.settle()).toEqual([]);
+      });
+    }
+  }
+});
