@@ -13,7 +13,13 @@ import { openApp } from './helpers';
 type Who = 'demo' | 'guest';
 const WHO: readonly Who[] = ['demo', 'guest'];
 const demoUser = DEMO_ACCOUNTS.demo;
-const signedIn = { isLogged: 'true', userID: demoUser._id, userName: demoUser.username, avatar: '/demo-assets/avatar/demo.svg' };
+const signedIn = {
+  isLogged: 'true',
+  userID: demoUser._id,
+  userName: demoUser.username,
+  avatar: '/demo-assets/avatar/demo.svg',
+  'tpv.isGuest': 'false',
+};
 
 /** Real records of the demo, for the addresses that need one. */
 interface Records {
@@ -180,5 +186,80 @@ test.describe('every route by its address', () => {
         expect(await found.settle()).toEqual([]);
       });
     }
+  }
+});
+
+interface Step {
+  /** The address opened first, when the step does not go on from where the last one ended. */
+  from?: string;
+  /** What the user taps, on the screen that shows. */
+  tap: (screen: Locator, page: Page) => Locator;
+  lands: string;
+  about: string;
+  who?: Who;
+}
+
+const tabBar = (page: Page, title: string) => page.locator('.van-tabbar-item', { hasText: title });
+const button = (name: string) => (screen: Locator) => screen.getByRole('button', { name, exact: true });
+const link = (name: string) => (screen: Locator) => screen.getByRole('link', { name, exact: true });
+
+/** The app's own links, in the order a user might follow them: one line a tap. */
+const STEPS: Step[] = [
+  { from: '#/tab/upcoming', tap: (s) => s.getByRole('tab', { name: 'Live' }), lands: 'tab.live', about: '.match-row' },
+  { tap: (s) => s.locator('.match-row').first(), lands: 'livechannel', about: '.timeline-card' },
+  { from: '#/tab/live', tap: (s) => s.getByRole('tab', { name: 'Finished' }), lands: 'tab.finished', about: '.match-row' },
+  { tap: (s) => s.locator('.match-row').first(), lands: 'fchannel', about: '.timeline-card' },
+  { from: '#/tab/finished', tap: (s) => s.locator('.list-day-label').first(), lands: 'tab.dayfinished', about: '.match-row' },
+  { from: '#/tab/finished', tap: (s) => s.getByRole('tab', { name: 'Upcoming' }), lands: 'tab.upcoming', about: '.match-row' },
+  { tap: (s) => s.locator('.list-day-label').first(), lands: 'tab.onedateupcom', about: '.match-row' },
+  { from: '#/tab/upcoming', tap: (s) => s.locator('.match-row').first(), lands: 'channel', about: '.timeline-card' },
+  // No link opens the standings (a league name's tap does nothing): the address walk covers them.
+  { from: '#/tab/upcoming', tap: (_, page) => tabBar(page, 'Daily'), lands: 'tab.news', about: '.news-item' },
+  { from: '#/tab/upcoming', tap: (_, page) => tabBar(page, 'Tickets'), lands: 'tab.tickets', about: 'tbody tr' },
+  { tap: button('Finished'), lands: 'tab.finishedtickets', about: 'tbody tr' },
+  { tap: button('Today'), lands: 'tab.tickets', about: 'tbody tr' },
+  { tap: (_, page) => tabBar(page, 'Account'), lands: 'tab.account', about: '.account-name' },
+  { tap: button('Messages'), lands: 'tab.messages', about: '.friend-row', who: 'demo' },
+  { tap: (s) => s.locator('.friend-row').first(), lands: 'chat', about: '.chat-bubble', who: 'demo' },
+  { tap: (s) => s.locator('.chat-picture').first(), lands: 'tab.profile', about: '.community-button', who: 'demo' },
+  { tap: button('Info'), lands: 'usertipping', about: 'h1', who: 'demo' },
+  { from: '#/tab/account', tap: button('Profile of ravi'), lands: 'tab.profile', about: '.community-button', who: 'demo' },
+  { tap: button('Report user'), lands: 'report', about: 'textarea', who: 'demo' },
+  { from: '#/tab/account', tap: button('Sign Up'), lands: 'signup', about: 'input[type="password"]', who: 'guest' },
+  { from: '#/tab/account', tap: button('Account settings'), lands: 'settings', about: 'li' },
+  { tap: button('GDPR'), lands: 'gdpr', about: 'h1, h2' },
+  { from: '#/settings', tap: button('Privacy policy'), lands: 'browser', about: 'iframe' },
+  { from: '#/settings', tap: button('Terms and conditions'), lands: 'browser', about: 'iframe' },
+  { from: '#/settings', tap: button('Account Management'), lands: 'accountmanagement', about: 'button' },
+  { tap: (s) => s.getByRole('button', { name: /^Change Password/ }), lands: 'tab.change-password', about: 'input[type="password"]' },
+  { from: '#/tab/myfriends', tap: button('Find people'), lands: 'tab.people', about: '.person-row' },
+  { tap: (s) => s.locator('.person-row').first(), lands: 'tab.profile', about: '.community-button' },
+  { from: '#/signin', tap: link('Forgot password?'), lands: 'forgot-password', about: 'input' },
+  { from: '#/signin', tap: link('Sign up'), lands: 'signup', about: 'input[type="password"]' },
+  { from: '#/tipping', tap: (s) => s.locator('.virtual-row .tip-cell').first(), lands: 'channel', about: '.timeline-card', who: 'demo' },
+  { from: '#/alltimebest', tap: (s) => s.locator('.best-row').first(), lands: 'tab.profile', about: '.community-button' },
+  { from: '#/promozp', tap: button('No Thanks'), lands: 'tab.upcoming', about: '.match-row' },
+];
+
+test.describe("every screen by the app's own links", () => {
+  for (const who of WHO) {
+    test(`${who}`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const found = watch(page);
+      await start(page, who);
+      let at = 'tab.upcoming';
+      for (const [index, step] of STEPS.entries()) {
+        if (step.who && step.who !== who) continue;
+        const name = `step ${index + 1}: to ${step.lands}`;
+        if (step.from) {
+          await page.evaluate((address) => (location.hash = address), step.from);
+          at = routeTable.find((route) => `#${route.url}` === step.from)!.name;
+        }
+        await step.tap(showing(page, at), page).click();
+        await expectContent(showing(page, step.lands), step.about);
+        expect(await found.settle(), name).toEqual([]);
+        at = step.lands;
+      }
+    });
   }
 });
