@@ -17,6 +17,7 @@ import { accounts, type Mail } from './accounts';
 import { demoModules } from './routes/index';
 import { avatarSvg, serveStatic } from './static';
 import { legalPage } from './legal';
+import { newsFeed, newsPictureSvg } from './data/news';
 
 export interface DemoServerOptions {
   /** 0 picks a free port. */
@@ -187,6 +188,13 @@ async function serveOther(req: IncomingMessage, res: ServerResponse, staticDir: 
   if (legal !== null) {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
     res.end(legal);
+    return;
+  }
+  const picture = /^\/demo-assets\/news\/([A-Za-z0-9]+)\.svg$/.exec(path);
+  if (picture) {
+    const article = newsFeed(state).byId.get(picture[1]!);
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+    res.end(newsPictureSvg(picture[1]!, article?.title ?? ''));
     return;
   }
   if (!staticDir) {

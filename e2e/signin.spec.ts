@@ -29,7 +29,6 @@ test.describe('e-mail sign-in', () => {
       isLogged: localStorage.getItem('isLogged'),
       matchesVisits: localStorage.getItem('matchesVisits'),
       isGuest: localStorage.getItem('tpv.isGuest'),
-      promoCounter: localStorage.getItem('tpv.promoCounter'),
       myFriends: JSON.parse(localStorage.getItem('myFriends') ?? 'null') as { username: string }[],
     }));
     expect(stored).toMatchObject({
@@ -38,8 +37,9 @@ test.describe('e-mail sign-in', () => {
       isLogged: 'true',
       matchesVisits: '0',
       isGuest: 'false',
-      promoCounter: '4',
     });
+    // Seeded 4 by the sign-in; the Upcoming list's ad plan then counts this visit.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tpv.promoCounter'))).toBe('5');
     expect(stored.myFriends.map((friend) => friend.username).sort()).toEqual(['jonas', 'mila']);
     expect(requests(demo, 'GET config/:userId').map((r) => r.params.userId)).toContain(account._id);
   });

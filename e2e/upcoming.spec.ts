@@ -52,7 +52,7 @@ async function typeSearch(page: Page, text: string): Promise<void> {
 test.describe('the upcoming list', () => {
   test('a fresh start lands a guest on the list: day and league headers, a prediction per row', async ({ page }) => {
     await openApp(page);
-    const { screen, rows, tips } = list(page);
+    const { screen, rows } = list(page);
     await expect(screen).toBeVisible({ timeout: 15_000 });
     await expect(rows.first()).toBeVisible();
 
@@ -61,12 +61,15 @@ test.describe('the upcoming list', () => {
     expect(days.length).toBeGreaterThanOrEqual(2);
     expect(days.slice(1).every((day) => !day.startsWith('Today'))).toBe(true);
     expect(await screen.locator('.list-league-header').count()).toBeGreaterThan(0);
-    await screen.locator('.screen-content').evaluate((element) => (element.scrollTop = 0));
-
-    const count = await rows.count();
-    expect(await tips.count()).toBe(count);
-    const shown = await tips.allTextContents();
-    expect(shown.every((tip) => tip.trim().length > 0)).toBe(true);
+    // Back at the top, once the list has drawn the rows in view: every drawn row has its tip.
+    const drawn = await screen.locator('.screen-content').evaluate(async (element) => {
+      element.scrollTop = 0;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const matchRows = [...element.querySelectorAll('.match-row')];
+      return { rows: matchRows.length, tips: matchRows.map((row) => row.querySelector('.match-tip')?.textContent?.trim() ?? '') };
+    });
+    expect(drawn.rows).toBeGreaterThan(0);
+    expect(drawn.tips.every((tip) => tip.length > 0)).toBe(true);
     await expect(screen.locator('.market-pill-active')).toHaveText('All');
     await expect(screen.locator('.market-summary')).toContainText('matches');
   });

@@ -368,3 +368,4 @@ async function main() {
 }
 
 await main();
+await (await import('./benchNews.mjs')).benchNews({ skipBuild: true });

@@ -9,6 +9,7 @@
  * `document`, dispatched by the shell.
  */
 
+import type { AdMobPlugin } from './ads';
 import type { AttributionPlugin } from './attribution';
 import type { DiagnosticsPlugin } from './diagnostics';
 import type { PushPlugin } from './push';
@@ -101,6 +102,7 @@ export interface NativeBridge {
   appleSignIn?: AppleSignInPlugin;
   diagnostics?: DiagnosticsPlugin;
   attribution?: AttributionPlugin;
+  admob?: AdMobPlugin;
 }
 
 declare global {

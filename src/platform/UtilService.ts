@@ -1,4 +1,5 @@
 import { useMainService } from '@/api/MainService';
+import { emit } from '@/screen/bus';
 import { go } from '@/screen/navigation';
 import { confirm } from '@/screen/popup';
 import { defineService } from '@/shell/registry';
@@ -6,6 +7,7 @@ import { plainStore, settingsStore } from '@/shell/stores';
 import type { RemoteConfig } from './types';
 import { formatDate as formatDateText } from '@/shell/dates';
 import { serverClass } from '@/shell/markup';
+import { useAdService } from './AdService';
 
 /** Bell icon classes of the list rows: notifications on, and off. */
 export const BELL_ON_CLASS = 'icon-bell-ringing';
@@ -34,6 +36,16 @@ function describeFailure(failure: unknown): string {
   if (typeof failure === 'string') return failure;
   if (isRecord(failure) && 'status' in failure) return `status ${String(failure.status)}`;
   return String(failure);
+}
+
+/** Rating-counter values at which the store-rating prompt is asked for. */
+const RATE_PROMPT_COUNTS: ReadonlySet<number> = new Set([20, 70, 120, 250]);
+const TURN_NUMBER_WRAP = 100;
+
+/** A stored whole number, or null when missing or not a number. */
+function storedCount(key: string): number | null {
+  const value = settingsStore.get(key);
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 function timeOf(value: unknown): number {
@@ -93,8 +105,69 @@ export class UtilService {
     copy(AFTER_FREQ);
   }
 
-  /** Filled by the ad plan; does nothing until then. */
-  displayPromo(): void {}
+  /**
+   * The ad plan, run on entering the main lists: the timed interstitial, else a visit counted in
+   * slots of `promoCounterLimit` visits, every `adInterstitialFreq`-th slot an ad turn. Visits
+   * that show no ad feed the rating counter. Never fails.
+   */
+  async displayPromo(): Promise<void> {
+    try {
+      if (await useAdService().showTimedInterstitial()) return;
+      if (await this.runSlot()) return;
+      this.countForRating();
+    } catch (error) {
+      console.log('[AdPlan] error', error);
+    }
+  }
+
+  /** Counts the visit; true when its slot showed an interstitial or opened the cross-promotion. */
+  private async runSlot(): Promise<boolean> {
+    const old = storedCount('promoCounter');
+    settingsStore.set('promoCounter', old === null ? 0 : old + 1);
+    const limit = storedCount('promoCounterLimit') ?? 30;
+    if (old === null || old < limit) return false;
+    try {
+      settingsStore.set('promoCounter', 0);
+      const freq = Number.parseInt(String(settingsStore.get('adInterstitialFreq')), 10);
+      const slotsPerTurn = Number.isNaN(freq) || freq === 0 ? 3 : freq;
+      let turn = (storedCount('promoCycleCount') ?? 0) + 1;
+      // A stored value beyond a since lowered frequency ends its cycle too.
+      if (turn >= slotsPerTurn) turn = 0;
+      settingsStore.set('promoCycleCount', turn);
+      if (turn !== 0) return false;
+      let index = (storedCount('promoNthIndex') ?? 0) + 1;
+      if (index >= TURN_NUMBER_WRAP) index = 0;
+      settingsStore.set('promoNthIndex', index);
+      const showZP = !!settingsStore.get('showZP');
+      if ((settingsStore.get('isNewAdFlowEnabled') === true && !showZP) || index % 2 === 1) {
+        const provider = settingsStore.get('adProvider') ?? 'admob';
+        if (settingsStore.get('adEnabled') !== true || provider !== 'admob') return false;
+        console.log(`[AdPlan] interstitial (odd turn) on count =${turn} idx=${index}`);
+        const shown = await useAdService().showInterstitial();
+        console.log('Interstitial success?', shown);
+        return shown;
+      }
+      if (!showZP) return false;
+      console.log(`[AdPlan] promozp (even turn) on count =${turn} idx=${index}`);
+      go('promozp').catch((failure: unknown) => console.log('[AdPlan] error', failure));
+      return true;
+    } catch (error) {
+      console.log('[AdPlan] error', error);
+      return false;
+    }
+  }
+
+  private countForRating(): void {
+    if (!settingsStore.get('showRate')) return;
+    let count = storedCount('rateCounter');
+    if (count === null) {
+      settingsStore.set('rateCounter', 0);
+      count = 0;
+    }
+    count += 1;
+    settingsStore.set('rateCounter', count);
+    if (RATE_PROMPT_COUNTS.has(count)) emit('showPrompt');
+  }
 
   /** Asks a guest account to sign up before it votes or chats. */
   async showPopup(): Promise<void> {

@@ -18,6 +18,8 @@ import { FinChannelCtrl } from '@/matches/FinChannelCtrl';
 import { LiveChannelCtrl } from '@/matches/LiveChannelCtrl';
 import { UpcomingCtrl } from '@/matches/UpcomingCtrl';
 import { PromoZPCtrl } from '@/platform/promo/PromoZPCtrl';
+import { ArticleCtrl } from '@/news/ArticleCtrl';
+import { NewsCtrl } from '@/news/NewsCtrl';
 import { FrontCtrl } from '@/signin/FrontCtrl';
 import { SignInCtrl } from '@/signin/SignInCtrl';
 import { SignUpCtrl } from '@/signin/SignUpCtrl';
@@ -65,4 +67,6 @@ export const controllers: Record<string, ControllerFactory> = {
   FinishedCtrl: (ctx) => new FinishedCtrl(ctx),
   OneDayUpcomCtrl: (ctx) => new OneDayUpcomCtrl(ctx),
   DayFinishedCtrl: (ctx) => new DayFinishedCtrl(ctx),
+  NewsCtrl: (ctx) => new NewsCtrl(ctx),
+  ArticleCtrl: (ctx) => new ArticleCtrl(ctx),
 };

@@ -136,9 +136,3 @@ export function toSafeHtml(value: unknown): string {
   }
   return html + textToHtml(text.slice(done));
 }
-
-/** A field from a reply as text: text as it is, a number as its digits, anything else empty. */
-export function displayText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}

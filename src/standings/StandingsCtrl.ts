@@ -3,7 +3,7 @@ import { useChannelService } from '@/matches/ChannelService';
 import type { LeagueTableRow } from '@/matches/types';
 import { go, type ScreenContext } from '@/screen';
 import { isRecord } from '@/shell/lists';
-import { displayText } from '@/shell/text';
+import { asText } from '@/shell/text';
 
 export const NO_STANDINGS =
   'We are sorry, the standings information is not available at this moment. Please check back later.';
@@ -68,10 +68,10 @@ export class StandingsCtrl {
       return;
     }
     this.state.rows = orderTable(rows).map((row) => ({
-      teamName: displayText(row.teamName),
-      totalPlayed: displayText(row.totalPlayed),
-      goalDifference: displayText(row.goalDifference),
-      points: displayText(row.points),
+      teamName: asText(row.teamName),
+      totalPlayed: asText(row.totalPlayed),
+      goalDifference: asText(row.goalDifference),
+      points: asText(row.points),
     }));
     this.state.message = '';
   }

@@ -4,7 +4,7 @@ import { useUtilService } from '@/platform/UtilService';
 import type { ScreenScope } from '@/screen';
 import { isRecord } from '@/shell/lists';
 import { LoadSequence } from '@/shell/loads';
-import { displayText } from '@/shell/text';
+import { asText } from '@/shell/text';
 
 export const NO_CONNECTION = 'Please check your internet connection.';
 
@@ -51,34 +51,34 @@ const kickOff = (value: unknown) => (typeof value === 'string' || typeof value =
 
 function gameView(game: Record<string, unknown>, abbreviate: boolean): GameView {
   const util = useUtilService();
-  const time = displayText(game.Time);
+  const time = asText(game.Time);
   const notStarted = time === 'Not started';
   const shownTime = abbreviate ? formatGameTime(time) : time;
   return {
     notStarted,
-    img: displayText(game.img),
+    img: asText(game.img),
     time: notStarted ? util.formatDate(kickOff(game.Date), 'HH:mm') : shownTime,
-    home: displayText(game.HomeTeam),
-    away: displayText(game.AwayTeam),
-    score: notStarted ? '-' : `${displayText(game.HomeGoals)} - ${displayText(game.AwayGoals)}`,
-    prediction: displayText(game.prediction),
+    home: asText(game.HomeTeam),
+    away: asText(game.AwayTeam),
+    score: notStarted ? '-' : `${asText(game.HomeGoals)} - ${asText(game.AwayGoals)}`,
+    prediction: asText(game.prediction),
     risky: !notStarted && game.risky === true,
     ai: (['AiHome', 'AiDraw', 'AiAway'] as const).map((field) => ({
-      value: displayText(game[field]),
-      className: util.getIconClass(displayText(game[`${field}Color`])),
+      value: asText(game[field]),
+      className: util.getIconClass(asText(game[`${field}Color`])),
     })),
   };
 }
 
 function ticketView(ticket: Record<string, unknown>, index: number, abbreviate: boolean): TicketView {
   const games = Array.isArray(ticket.games) ? ticket.games.filter(isRecord) : [];
-  const id = displayText(ticket._id);
+  const id = asText(ticket._id);
   return {
     key: id === '' ? `#${index}` : `${id}#${index}`,
-    imageUrl: displayText(ticket.imageUrl),
+    imageUrl: asText(ticket.imageUrl),
     games: games.map((game) => gameView(game, abbreviate)),
-    count: `${displayText(ticket.correct)} of ${games.length}`,
-    colorClass: useUtilService().getIconClass(displayText(ticket.color)),
+    count: `${asText(ticket.correct)} of ${games.length}`,
+    colorClass: useUtilService().getIconClass(asText(ticket.color)),
   };
 }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { go, type ScreenContext } from '@/screen';
 import { isRecord } from '@/shell/lists';
-import { displayText, rmEmail } from '@/shell/text';
+import { asText, rmEmail } from '@/shell/text';
 import { useTippingService } from './TippingService';
 
 export interface BestRowView {
@@ -16,15 +16,15 @@ export interface BestRowView {
 
 function bestRow(row: Record<string, unknown>, index: number): BestRowView {
   const user = isRecord(row._id) ? row._id : {};
-  const userId = displayText(user._id);
-  const username = displayText(user.username);
+  const userId = asText(user._id);
+  const username = asText(user.username);
   return {
     key: `${userId}#${index}`,
     userId,
-    avatar: displayText(user.avatar),
+    avatar: asText(user.avatar),
     username,
     name: rmEmail(username),
-    score: displayText(row.score),
+    score: asText(row.score),
   };
 }
 

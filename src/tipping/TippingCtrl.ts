@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { go, type ScreenContext } from '@/screen';
 import { isRecord } from '@/shell/lists';
 import { plainStore } from '@/shell/stores';
-import { displayText } from '@/shell/text';
+import { asText } from '@/shell/text';
 import { tipRow, type TipRowView } from './tipRows';
 import { useTippingService } from './TippingService';
 
@@ -28,8 +28,8 @@ export class TippingCtrl {
     const summary = reply.data;
     const tips = Array.isArray(summary.tips) ? (summary.tips as unknown[]).filter(isRecord) : [];
     this.state.rows = tips.map(tipRow);
-    this.state.userCount = displayText(summary.userCount);
-    this.state.aiCount = displayText(summary.aiCount);
+    this.state.userCount = asText(summary.userCount);
+    this.state.aiCount = asText(summary.aiCount);
   }
 
   /** The match cells open the match's room, its chat list rebuilt. */

@@ -1,5 +1,5 @@
 import { isRecord } from '@/shell/lists';
-import { displayText } from '@/shell/text';
+import { asText } from '@/shell/text';
 
 /** The three results a "My Info's" row stands for, home team, score and away team in that order. */
 export const TIP_VALUES = ['1', 'X', '2'] as const;
@@ -33,7 +33,7 @@ export function voteClasses(tip: unknown, gameOutcome: unknown, aiCorrect: unkno
 export function tipRow(tip: Record<string, unknown>, index: number): TipRowView {
   const match = isRecord(tip.channelId) ? tip.channelId : {};
   const classes = voteClasses(tip.tip, match.gameOutcome, tip.AiCorrect);
-  const channelId = displayText(match._id);
+  const channelId = asText(match._id);
   const aiCorrect = tip.AiCorrect == true;
   return {
     key: `${channelId}#${index}`,
@@ -41,9 +41,9 @@ export function tipRow(tip: Record<string, unknown>, index: number): TipRowView 
     correct: tip.correct === true,
     aiCorrect,
     cells: [
-      { text: displayText(match.HomeTeam), classes: classes[0] },
-      { text: `${displayText(match.HomeGoals)} - ${displayText(match.AwayGoals)}`, classes: classes[1] },
-      { text: displayText(match.AwayTeam), classes: classes[2] },
+      { text: asText(match.HomeTeam), classes: classes[0] },
+      { text: `${asText(match.HomeGoals)} - ${asText(match.AwayGoals)}`, classes: classes[1] },
+      { text: asText(match.AwayTeam), classes: classes[2] },
     ],
   };
 }

@@ -19,6 +19,30 @@ export interface FakeBridgeOptions {
   appleResult?: Record<string, unknown>;
   /** Android's notification permission state, or iOS's authorisation status, as the diagnostics report it. */
   permission?: string;
+  /** How the ad plug-in behaves at first; tests may change `window.fakeBridge.ads` later. */
+  ads?: Partial<Pick<FakeAds, 'loadDelayMs' | 'showDelayMs' | 'failLoad' | 'failShow'>>;
+}
+
+/** The fake ad plug-in: what it was asked, and how its loads and shows behave. */
+export interface FakeAds {
+  /** Milliseconds a load (interstitial or banner) takes before it answers. */
+  loadDelayMs: number;
+  /** Milliseconds a show takes before it answers. */
+  showDelayMs: number;
+  failLoad: boolean;
+  failShow: boolean;
+  starts: number;
+  /** The unit ids interstitials were created with. */
+  interstitialUnits: string[];
+  interstitialLoads: number;
+  interstitialShows: number;
+  /** The options banners were created with. */
+  banners: unknown[];
+  bannerLoads: number;
+  bannerShows: number;
+  bannerHides: number;
+  /** True between a banner's show and its hide. */
+  bannerShowing: boolean;
 }
 
 /** A provider sign-in as the fake answers it: a result record, or an error to reject with. */
@@ -68,6 +92,7 @@ export interface FakeBridgeRecord {
   httpRequests: { method: string; url: string; data?: unknown }[];
   keyboard: { accessoryBarHidden: boolean | null; scrollDisabled: boolean | null };
   statusBarStyled: boolean;
+  ads: FakeAds;
   /** Dispatches a life-cycle event ("pause", "resume", "online", "offline", "backbutton") on the document. */
   fire(event: string): void;
   ready: boolean;
@@ -132,6 +157,21 @@ export function installFakeBridge(options: FakeBridgeOptions = {}): FakeBridgeRe
     httpRequests: [],
     keyboard: { accessoryBarHidden: null, scrollDisabled: null },
     statusBarStyled: false,
+    ads: {
+      loadDelayMs: options.ads?.loadDelayMs ?? 0,
+      showDelayMs: options.ads?.showDelayMs ?? 0,
+      failLoad: options.ads?.failLoad ?? false,
+      failShow: options.ads?.failShow ?? false,
+      starts: 0,
+      interstitialUnits: [],
+      interstitialLoads: 0,
+      interstitialShows: 0,
+      banners: [],
+      bannerLoads: 0,
+      bannerShows: 0,
+      bannerHides: 0,
+      bannerShowing: false,
+    },
     ready: false,
     fire(event: string) {
       document.dispatchEvent(new Event(event, { cancelable: true }));
@@ -145,6 +185,19 @@ export function installFakeBridge(options: FakeBridgeOptions = {}): FakeBridgeRe
     const { result, error } = record.signIn[provider];
     return error === null ? Promise.resolve({ ...result }) : Promise.reject(error);
   };
+
+  const ads = record.ads;
+  // Answers after the delay, or fails with the message when `fail` is set by then.
+  const later = (delayMs: number, fail: () => boolean, message: string, done: () => void): Promise<void> =>
+    new Promise((resolve, reject) => {
+      setTimeout(() => {
+        if (fail()) reject(new Error(message));
+        else {
+          done();
+          resolve();
+        }
+      }, delayMs);
+    });
 
   const bridge: Record<string, unknown> = {
     platform,
@@ -229,6 +282,41 @@ export function installFakeBridge(options: FakeBridgeOptions = {}): FakeBridgeRe
       },
       getRemoteNotificationTypes: () => Promise.resolve({ alert: true, sound: true, badge: true }),
       getRemoteNotificationsAuthorizationStatus: () => Promise.resolve(record.diagnostics.permission),
+    },
+    admob: {
+      start() {
+        ads.starts++;
+        return Promise.resolve();
+      },
+      createInterstitial(adOptions: { adUnitId: string }) {
+        ads.interstitialUnits.push(adOptions.adUnitId);
+        return {
+          load: () => {
+            ads.interstitialLoads++;
+            return later(ads.loadDelayMs, () => ads.failLoad, 'No fill', () => {});
+          },
+          show: () => later(ads.showDelayMs, () => ads.failShow, 'Show failed', () => void ads.interstitialShows++),
+        };
+      },
+      createBanner(bannerOptions: unknown) {
+        ads.banners.push(bannerOptions);
+        return {
+          load: () => {
+            ads.bannerLoads++;
+            return later(ads.loadDelayMs, () => ads.failLoad, 'No fill', () => {});
+          },
+          show: () =>
+            later(ads.showDelayMs, () => ads.failShow, 'Show failed', () => {
+              ads.bannerShows++;
+              ads.bannerShowing = true;
+            }),
+          hide: () => {
+            ads.bannerHides++;
+            ads.bannerShowing = false;
+            return Promise.resolve();
+          },
+        };
+      },
     },
     attribution: {
       init(config: unknown) {

@@ -146,7 +146,7 @@ describe('bubbles', () => {
       { _id: 'a', sourceType: 'user', msg: payload, fromName: payload, date: at(1) },
       { _id: 'b', sourceType: 'tipping', msg: payload, fromName: payload, date: at(2) },
     ]);
-    expect(wrapper.findAll('img').map((img) => img.classes())).toEqual([['bubble-avatar'], ['bubble-avatar']]);
+    expect(wrapper.findAll('img').map((img) => img.classes('bubble-avatar'))).toEqual([true, true]);
     expect(wrapper.findAll('script')).toHaveLength(0);
     expect(wrapper.findAll('a')).toHaveLength(0);
     expect(wrapper.find('.from-them .bubble-text').text()).toBe(payload);

@@ -12,7 +12,6 @@ export const IMG = {
   cards: 'img/ic_dcards.png',
   substitution: 'img/sub.png',
   stadium: 'img/stadium.svg',
-  placeholderUser: 'img/placeholder_user.jpg',
 } as const;
 
 export interface CardLook {
