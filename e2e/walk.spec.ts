@@ -29,6 +29,7 @@ interface Records {
   league: string;
   friend: string;
   token: string;
+  article: string;
 }
 
 async function records(demo: Demo): Promise<Records> {
@@ -50,6 +51,7 @@ async function records(demo: Demo): Promise<Records> {
   expect(((await (await call(`getLeagueTable/${encodeURIComponent(league)}`)).json()) as unknown[]).length).toBeGreaterThan(0);
   await call('forgot', { email: demoUser.email });
   const token = demo.control.outbox().at(-1)!.link.replace('#/reset/', '');
+  const [article] = ((await (await call('news/0/10')).json()) as { records: Row[] }).records;
   return {
     upcoming: { id: String(upcoming.id), day: String(upcoming.justDate) },
     live: { id: String(live.id) },
@@ -57,6 +59,7 @@ async function records(demo: Demo): Promise<Records> {
     league,
     friend: DEMO_ACCOUNTS.mila._id,
     token,
+    article: String(article!._id),
   };
 }
 
@@ -137,7 +140,7 @@ const STOPS: Stop[] = [
   { route: 'tab.finished', address: () => '#/tab/finished', about: '.match-row' },
   { route: 'tab.onedateupcom', address: (r) => `#/tab/onedateupcom/${r.upcoming.day}`, about: '.match-row' },
   { route: 'tab.dayfinished', address: (r) => `#/tab/dayfinished/${r.finished.day}`, about: '.match-row' },
-  { route: 'tab.news', address: () => '#/tab/news', about: '.news-item' },
+  { route: 'tab.news', address: () => '#/tab/news', about: '.news-row' },
   { route: 'tab.tickets', address: () => '#/tab/tickets', about: 'tbody tr' },
   { route: 'tab.finishedtickets', address: () => '#/tab/finishedtickets', about: 'tbody tr' },
   { route: 'tab.account', address: () => '#/tab/account', about: '.account-name' },
@@ -157,7 +160,7 @@ const STOPS: Stop[] = [
   // Without a friend the chat opens the friend list; without a reported user the report goes back.
   { route: 'chat', address: () => '#/chat', lands: 'tab.messages', about: '.messages-title, h1' },
   { route: 'report', address: (r) => `#/report/${r.friend}`, lands: 'tab.upcoming', about: '.match-row' },
-  { route: 'article', address: () => '#/article/none', about: 'h1' },
+  { route: 'article', address: (r) => `#/article/${r.article}`, about: '.article-title' },
   { route: 'settings', address: () => '#/settings', about: '.settings-row, li' },
   { route: 'gdpr', address: () => '#/gdpr', about: 'h1, h2' },
   { route: 'accountmanagement', address: () => '#/accountmanagement', about: 'button' },
@@ -214,7 +217,9 @@ const STEPS: Step[] = [
   { tap: (s) => s.locator('.list-day-label').first(), lands: 'tab.onedateupcom', about: '.match-row' },
   { from: '#/tab/upcoming', tap: (s) => s.locator('.match-row').first(), lands: 'channel', about: '.timeline-card' },
   // No link opens the standings (a league name's tap does nothing): the address walk covers them.
-  { from: '#/tab/upcoming', tap: (_, page) => tabBar(page, 'Daily'), lands: 'tab.news', about: '.news-item' },
+  { from: '#/tab/upcoming', tap: (_, page) => tabBar(page, 'Daily'), lands: 'tab.news', about: '.news-row' },
+  { tap: (s) => s.locator('.news-row').first(), lands: 'article', about: '.article-title' },
+  { from: '#/tab/account', tap: (s) => s.locator('.account-article').first(), lands: 'article', about: '.article-title' },
   { from: '#/tab/upcoming', tap: (_, page) => tabBar(page, 'Tickets'), lands: 'tab.tickets', about: 'tbody tr' },
   { tap: button('Finished'), lands: 'tab.finishedtickets', about: 'tbody tr' },
   { tap: button('Today'), lands: 'tab.tickets', about: 'tbody tr' },
