@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { axeFindings, contrastOf, tapSize } from './a11y';
 import { expect, test, type Demo } from './fixtures';
-import { fault, openApp, requests } from './helpers';
+import { fault, openApp, requests, served } from './helpers';
 
 const user = DEMO_ACCOUNTS.demo;
 const signedIn = {
@@ -57,17 +57,6 @@ async function roomByAddress(page: Page, theme: Theme, demo: Demo, kind: 'live' 
   await page.evaluate((address) => (location.hash = address), hash);
   await expect(showing(page, state).locator('.title-parts')).toBeVisible();
   await expect(showing(page, state).locator('.timeline-card').first()).toBeVisible();
-}
-
-/** A demo reply, for the addresses that need a real record. */
-async function served<T>(demo: Demo, path: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${demo.apiUrl}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const raw = await reply.text();
-  return (raw.startsWith('[') || raw.startsWith('{') ? JSON.parse(raw) : raw) as T;
 }
 
 type Row = Record<string, unknown>;

@@ -119,3 +119,15 @@ export async function pullDownIn(page: Page, container: string): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/** A demo API reply (JSON, or the text of a text answer), for tests that need a real record's id. */
+export async function served<T>(demo: Demo, path: string, body?: unknown): Promise<T> {
+  const reply = await fetch(`${demo.apiUrl}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
+  const raw = await reply.text();
+  return ((reply.headers.get('content-type') ?? '').includes('json') ? JSON.parse(raw) : raw) as T;
+}

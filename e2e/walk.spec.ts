@@ -8,7 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { routeTable } from '../src/shell/routes';
 import { expect, test, type Demo } from './fixtures';
-import { openApp } from './helpers';
+import { openApp, served } from './helpers';
 
 type Who = 'demo' | 'guest';
 const WHO: readonly Who[] = ['demo', 'guest'];
@@ -33,25 +33,16 @@ interface Records {
 }
 
 async function records(demo: Demo): Promise<Records> {
-  const call = async (path: string, body?: unknown) => {
-    const reply = await fetch(`${demo.apiUrl}${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(reply.ok, path).toBe(true);
-    return reply;
-  };
   type Row = Record<string, unknown>;
-  const rows = async (path: string, body: unknown) => ((await (await call(path, body)).json()) as Row[]).filter((r) => typeof r.HomeTeam === 'string');
+  const rows = async (path: string, body: unknown) => (await served<Row[]>(demo, path, body)).filter((r) => typeof r.HomeTeam === 'string');
   const upcoming = (await rows('upcoming/0', { userId: demoUser._id }))[0]!;
   const live = (await rows(`getLiveChannels/${demoUser._id}/0/40`, {}))[0]!;
   const finished = (await rows('finished', { userId: demoUser._id, day: new Date().toISOString() })).find((r) => r.Status === '')!;
   const league = String(upcoming.League);
-  expect(((await (await call(`getLeagueTable/${encodeURIComponent(league)}`)).json()) as unknown[]).length).toBeGreaterThan(0);
-  await call('forgot', { email: demoUser.email });
+  expect((await served<unknown[]>(demo, `getLeagueTable/${encodeURIComponent(league)}`)).length).toBeGreaterThan(0);
+  await served(demo, 'forgot', { email: demoUser.email });
   const token = demo.control.outbox().at(-1)!.link.replace('#/reset/', '');
-  const [article] = ((await (await call('news/0/10')).json()) as { records: Row[] }).records;
+  const [article] = (await served<{ records: Row[] }>(demo, 'news/0/10')).records;
   return {
     upcoming: { id: String(upcoming.id), day: String(upcoming.justDate) },
     live: { id: String(live.id) },
