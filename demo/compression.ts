@@ -28,7 +28,8 @@ export function encode(body: Buffer, encoding: Encoding, best = false): Buffer {
   if (encoding === 'gzip') return gzipSync(body, { level: best ? 9 : 6 });
   return brotliCompressSync(body, {
     params: {
-      [constants.BROTLI_PARAM_QUALITY]: best ? 11 : 5,
+      // 11 would save another 7% on the app's script but take about a second on a busy machine.
+      [constants.BROTLI_PARAM_QUALITY]: best ? 9 : 5,
       [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
     },
   });

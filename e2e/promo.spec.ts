@@ -1,5 +1,7 @@
+import { DEMO_ACCOUNTS } from '../demo/accounts';
+import { remoteConfig } from '../demo/routes/users';
 import { expect, test } from './fixtures';
-import { openApp } from './helpers';
+import { fault, openApp } from './helpers';
 
 const SCREEN = 'section.screen[data-state="promozp"]:visible';
 
@@ -24,5 +26,22 @@ test.describe('the cross-promotion screen', () => {
 
     await screen.getByRole('button', { name: 'No Thanks' }).click();
     await expect(page.locator('section.screen[data-state="tab.upcoming"]:visible')).toBeVisible();
+  });
+
+  test("the ad plan's even turn with showZP on opens the screen from the Upcoming list", async ({ page, demo }) => {
+    fault(demo, 'GET config/:userId', { status: 200, json: { ...remoteConfig(), showZP: true } });
+    // The thirty-first counted visit ends a slot, the third slot is an ad turn, and turn 2 is even.
+    const counters = { promoCounter: 30, promoCounterLimit: 30, adInterstitialFreq: 3, promoCycleCount: 2, promoNthIndex: 1, showZP: true };
+    await openApp(page, {
+      device: { platform: 'android' },
+      storage: {
+        isLogged: 'true',
+        userName: DEMO_ACCOUNTS.demo.username,
+        userID: DEMO_ACCOUNTS.demo._id,
+        ...Object.fromEntries(Object.entries(counters).map(([key, value]) => [`tpv.${key}`, JSON.stringify(value)])),
+      },
+    });
+    await expect(page.locator(SCREEN)).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('tpv.promoNthIndex'))).toBe('2');
   });
 });

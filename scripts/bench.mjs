@@ -105,6 +105,8 @@ function instrument() {
 async function slowPage(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  // A busy machine slows everything four times over again.
+  page.setDefaultTimeout(180_000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(instrument);
@@ -277,6 +279,16 @@ async function patchFloorRun(browser, demo, snapshot) {
   return { pillSwitch, searchCommit };
 }
 
+/** A run that fails (a page stalled on a busy machine) is tried once more, saying so. */
+async function retried(run) {
+  try {
+    return await run();
+  } catch (error) {
+    console.log(`A run failed and is tried again: ${String(error).split('\n')[0]}`);
+    return run();
+  }
+}
+
 const sorted = (values) => [...values].sort((a, b) => a - b);
 function spread(values) {
   const s = sorted(values);
@@ -326,7 +338,7 @@ async function main() {
         const runs = variants.map(() => []);
         // Runs take turns, so a busy moment of the machine hits both variants alike.
         for (let run = 0; run < RUNS; run++) {
-          for (const [i] of variants.entries()) runs[i].push(await appRun(browser, servers[i], user));
+          for (const [i] of variants.entries()) runs[i].push(await retried(() => appRun(browser, servers[i], user)));
         }
         const load = [];
         for (let run = 0; run < RUNS; run++) load.push(await loadFloorRun(browser, servers[0], runs[0][run]));

@@ -3,21 +3,11 @@ import { substitute } from '@/shell/registry';
 import { plainStore } from '@/shell/stores';
 import { useTippingService } from '@/tipping/TippingService';
 import { useChannelService } from '@/matches/ChannelService';
+import { deferred, type Deferred } from './deferred';
+
+export type { Deferred };
 
 /** Fakes of the services a match room calls, for the room controllers' tests. */
-
-export interface Deferred<T = unknown> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(failure: unknown): void;
-}
-
-export function deferred<T = unknown>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 /** Service fakes whose every request waits in a list until the case answers it. */
 export function fakeServer() {

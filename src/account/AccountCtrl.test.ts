@@ -6,6 +6,7 @@ import { go } from '@/screen/navigation';
 import { substitute } from '@/shell/registry';
 import { root } from '@/shell/root';
 import { plainStore, settingsStore } from '@/shell/stores';
+import { pendingMethod } from '../../test/pending';
 import { testScreen } from '../../test/screen';
 import { AccountCtrl } from './AccountCtrl';
 
@@ -17,25 +18,10 @@ vi.mock('@/screen/navigation', async (original) => ({
 const ravi = { id: 'r1', name: 'ravi', avatar: '/a/r1.svg' };
 const lena = { id: 'l2', name: 'lena@fans.test', avatar: '' };
 
-interface Pending {
-  resolve(value: unknown): void;
-  reject(failure: unknown): void;
-}
-
-function deferred() {
-  const calls: Pending[] = [];
-  const fn = vi.fn(
-    () =>
-      new Promise((resolve, reject) => {
-        calls.push({ resolve, reject });
-      }),
-  );
-  return { fn, calls };
-}
 
 function fakeServices(requests: () => Promise<unknown>, news: () => Promise<unknown> = () => Promise.resolve({ data: [] })) {
-  const addFriend = deferred();
-  const denyFriend = deferred();
+  const addFriend = pendingMethod();
+  const denyFriend = pendingMethod();
   const main = { getAllFriendRequests: vi.fn(requests), addFriend: addFriend.fn, denyFriend: denyFriend.fn };
   substitute(useMainService, main as unknown as ReturnType<typeof useMainService>);
   const getLatestNews = vi.fn(news);

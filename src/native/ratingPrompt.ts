@@ -79,6 +79,6 @@ export async function openStorePage(url: string): Promise<void> {
     }
   }
   if (safari && inSafari) safari.show({ url });
-  else if (bridge?.browser) bridge.browser.open(url, '_system');
+  else if (bridge?.browser) bridge.browser.open(url, '_system', 'location=yes');
   else window.open(url, '_system', 'location=yes');
 }

@@ -135,7 +135,7 @@ describe('opening a store page for the rating prompt', () => {
     await openStorePage('https://store.test/app');
     expect({ safari: show.mock.calls, browser: open.mock.calls, window: windowOpen.mock.calls }).toEqual({
       safari: via === 'safari' ? [[{ url: 'https://store.test/app' }]] : [],
-      browser: via === 'browser' ? [['https://store.test/app', '_system']] : [],
+      browser: via === 'browser' ? [['https://store.test/app', '_system', 'location=yes']] : [],
       window: via === 'window' ? [['https://store.test/app', '_system', 'location=yes']] : [],
     });
   });

@@ -53,7 +53,7 @@ describe('the rating prompt set-up', () => {
   it('a store address goes to the system browser when the Safari view is not available', async () => {
     const { fake, setup } = setUp('android');
     setup.openUrl('https://play.example/app');
-    await vi.waitFor(() => expect(fake.browserOpened).toEqual([{ url: 'https://play.example/app', target: '_system' }]));
+    await vi.waitFor(() => expect(fake.browserOpened).toEqual([{ url: 'https://play.example/app', target: '_system', options: 'location=yes' }]));
   });
 
   it('does nothing where the shell has no prompt', () => {

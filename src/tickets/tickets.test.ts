@@ -1,23 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAdService } from '@/platform/AdService';
 import { substitute } from '@/shell/registry';
+import { deferred, type Deferred } from '../../test/deferred';
 import { testScreen } from '../../test/screen';
 import { formatGameTime } from './board';
 import { TicketsCtrl } from './TicketsCtrl';
 import { TicketsFinishedCtrl, utcYesterday } from './TicketsFinishedCtrl';
 import { useTicketsService } from './TicketsService';
-
-interface Deferred {
-  promise: Promise<unknown>;
-  resolve(value: unknown): void;
-  reject(failure: unknown): void;
-}
-function deferred(): Deferred {
-  let resolve!: (value: unknown) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<unknown>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 const game = (fields: Record<string, unknown> = {}) => ({
   Time: 'Not started',
