@@ -3,11 +3,12 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { vantIconsWithoutFont } from './build/icons.mjs';
 import { contentSecurityPolicyPlugin } from './build/csp.mjs';
+import { vantEnglishOnly } from './build/vantLocale.mjs';
 
 const demoPort = Number(process.env.DEMO_PORT ?? 8787);
 
 export default defineConfig({
-  plugins: [vue(), vantIconsWithoutFont(), contentSecurityPolicyPlugin()],
+  plugins: [vue(), vantIconsWithoutFont(), vantEnglishOnly(), contentSecurityPolicyPlugin()],
   base: './',
   // Every component uses the Composition API; leaving the Options API out keeps the bundle small.
   define: {
@@ -16,7 +17,13 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    // Class fields stay as written instead of helper calls (web views from 2021 on run them).
+    target: 'es2022',
+    chunkSizeWarningLimit: 600,
+    // The app is one script: there is nothing to preload.
+    modulePreload: { polyfill: false },
+  },
   server: {
     host: '127.0.0.1',
     // `npm run dev` talks to a demo back end started with `npm run demo`.

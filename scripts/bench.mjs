@@ -17,7 +17,7 @@
 // Every figure is printed as min / median / max. The machine may be busy: read the spreads.
 /* global window, document, requestAnimationFrame, MutationObserver -- the functions handed to the page run there */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +26,7 @@ import { tsImport } from 'tsx/esm/api';
 import { chromium } from '@playwright/test';
 import { bundleSize, kib } from './bundleSize.mjs';
 import { roomBench } from './benchRooms.mjs';
+import { chromiumPath } from './benchKit.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -34,12 +35,6 @@ const CPU_SLOWDOWN = 4;
 const PILL = 'O/U 2.5';
 const FLING_MS = 3000;
 const SCREEN = 'section.screen[data-state="tab.upcoming"] .match-list-screen';
-
-function chromiumPath() {
-  const path = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(path)) throw new Error(`No Chromium at ${path}: set CHROME_PATH.`);
-  return path;
-}
 
 const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8' }).trim();
 

@@ -7,11 +7,11 @@
 // scripted fling from the top to the end (its time, and the rows in the page at the end). Beside it,
 // the same fling over a plain page that draws every row, as a list without a virtualiser would.
 /* global window, document, location, requestAnimationFrame -- the functions handed to the page run there */
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { tsImport } from 'tsx/esm/api';
 import { chromium } from '@playwright/test';
+import { chromiumPath, stats } from './benchKit.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = `${root}dist`;
@@ -20,25 +20,12 @@ const USERS = 10_000;
 const CPU_SLOWDOWN = 4;
 const SCREEN = 'section.screen[data-state="alltimebest"]';
 
-function chromiumPath() {
-  const path = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(path)) throw new Error(`No Chromium at ${path}: set CHROME_PATH.`);
-  return path;
-}
-
 function ranking(count) {
   return Array.from({ length: count }, (_, i) => ({
     _id: { _id: `u${i}`, avatar: '', username: i % 4 === 1 ? `fan${i}@club.football` : `fan${i}` },
     score: (count - i) * 3,
   }));
 }
-
-const stats = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-  return { min: sorted[0], median, max: sorted[sorted.length - 1] };
-};
 
 /** Scrolls `area` 600 px a frame from the top to the end; the time it took. */
 function fling(area) {

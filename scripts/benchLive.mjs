@@ -8,11 +8,11 @@
 // - paging: from the first rows to every page listed, scrolling to the end after each page;
 // - a scripted fling at 60 px a frame: frames painted in 2 s, and list items drawn at the end.
 /* global window, document, location, requestAnimationFrame -- the functions handed to the page run there */
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { tsImport } from 'tsx/esm/api';
 import { chromium } from '@playwright/test';
+import { chromiumPath, stats } from './benchKit.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = `${root}dist`;
@@ -21,12 +21,6 @@ const SIZES = [40, 280];
 const CPU_SLOWDOWN = 4;
 const LEAGUES = ['Premier League', 'La Liga', 'Serie A', 'Bundesliga', 'Ligue 1', 'Eredivisie', 'Primeira Liga'];
 const LIVE = 'section.screen[data-state="tab.live"]';
-
-function chromiumPath() {
-  const path = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(path)) throw new Error(`No Chromium at ${path}: set CHROME_PATH.`);
-  return path;
-}
 
 /** N live matches, as the server sends them. */
 function liveMatches(count) {
@@ -50,13 +44,6 @@ function liveMatches(count) {
     subscribed: i % 4 === 0,
   }));
 }
-
-const stats = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-  return { min: sorted[0], median, max: sorted[sorted.length - 1] };
-};
 
 async function run(browser, demo, user, matches) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

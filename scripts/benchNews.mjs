@@ -8,11 +8,11 @@
 // go without their pictures in both lists: the measure is the list's own cost, and headless
 // Chromium here closes the page when thousands of pictures stream past in a throttled fling.
 /* global document, requestAnimationFrame -- the functions handed to the page run there */
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { tsImport } from 'tsx/esm/api';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './benchKit.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = `${root}dist`;
@@ -20,12 +20,6 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const ARTICLES = Number(process.env.BENCH_ARTICLES ?? 2000);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const STEP_PX = 600;
-
-function chromiumPath() {
-  const path = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(path)) throw new Error(`No Chromium at ${path}: set CHROME_PATH.`);
-  return path;
-}
 
 async function slowPage(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

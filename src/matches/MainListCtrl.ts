@@ -15,7 +15,7 @@ export function replyRows(reply: unknown): unknown[] | null {
 }
 
 /**
- * What the Live and Finished lists share beyond the list pieces: the market list over the
+ * What the Live, Upcoming and Finished lists share beyond the list pieces: the market list over the
  * screen's rows, the refresher, the day labels, and the operations every main list offers its
  * template. Each list adds its loading, texts and room.
  */

@@ -1,15 +1,11 @@
 import { reactive, shallowRef } from 'vue';
 import { go, type ScreenContext } from '@/screen';
 import { LoadSequence, type LoadTicket } from '@/shell/loads';
-import { plainStore } from '@/shell/stores';
-import { useUtilService, type UtilService } from '@/platform/UtilService';
 import { useChannelService } from './ChannelService';
+import { MainListCtrl } from './MainListCtrl';
 import type { Channel } from './types';
 import { ListBell } from './list/bell';
-import { DayLabels } from './list/dayLabels';
-import { MarketList } from './list/marketList';
-import { aiInfoPopup, joinOnYes, kickOffPopup, marketInfoPopup } from './list/popups';
-import { PullRefresher } from './list/refresher';
+import { joinOnYes, kickOffPopup } from './list/popups';
 import { UPCOMING_ROW, type HeaderRowActions, type RowActions } from './list/rowLayout';
 import { drawableRows } from './list/rows';
 import { reloadOnResume, startAdPlan } from './list/screen';
@@ -29,27 +25,21 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * rows as they were. A load that brings no rows (a failure, another status, an empty list) keeps
  * the rows of the last load that brought some, and shows the message above them.
  */
-export class UpcomingCtrl implements RowActions, HeaderRowActions {
-  /** The user id sent with every request of this screen, as stored when it was built. */
-  readonly user: string | null = plainStore.get('userID');
+export class UpcomingCtrl extends MainListCtrl implements RowActions, HeaderRowActions {
   /** The rows of the last load that brought rows. */
   readonly nextMatches = shallowRef<Channel[]>([]);
-  readonly list: MarketList<Channel>;
-  readonly days = new DayLabels();
-  readonly refresher = new PullRefresher();
   readonly layout = UPCOMING_ROW;
-  readonly Util: UtilService = useUtilService();
 
   private readonly state = reactive({ showLoading: false, showDefaultMessage: false, message: '' });
   private readonly bell: ListBell;
   private readonly loads = new LoadSequence();
 
-  constructor(private readonly ctx: ScreenContext) {
-    this.list = new MarketList({ scope: ctx.scope, clear: 'clearThenClose', rows: () => this.nextMatches.value });
+  constructor(ctx: ScreenContext) {
+    super(ctx, 'clearThenClose', () => this.nextMatches.value);
     this.bell = new ListBell({
       requests: () => useChannelService(),
       rows: () => this.nextMatches.value,
-      userId: () => this.user ?? '',
+      userId: () => this.user,
       redraw: () => this.list.redraw(),
     });
     this.list.selectFirstMarket();
@@ -83,7 +73,7 @@ export class UpcomingCtrl implements RowActions, HeaderRowActions {
     this.state.showLoading = true;
     console.log('DoRefresh');
     useChannelService()
-      .upcoming(this.user ?? '', 0)
+      .upcoming(this.user, 0)
       .then(
         (reply) => this.applyReply(load, reply),
         (failure: unknown) => this.applyFailure(load, failure),
@@ -157,29 +147,6 @@ export class UpcomingCtrl implements RowActions, HeaderRowActions {
     void go('tab.onedateupcom', { date: day });
   }
 
-  formatDateDevider(day: string | null | undefined): string {
-    return this.days.formatDateDevider(day);
-  }
-
-  /** League names lead nowhere yet. */
-  goToStandings(): void {}
-
-  activateSearch(): void {
-    this.list.search.activateSearch();
-  }
-
-  clearSearch(): void {
-    this.list.search.clearSearch();
-  }
-
-  selectMarket(id: string | null): void {
-    this.list.selectMarket(id);
-  }
-
-  applyMarketFilter(): void {
-    this.list.applyMarketFilter();
-  }
-
   subscribeChannel(id: string, subscribed: unknown): void {
     this.bell.subscribeChannel(id, subscribed);
   }
@@ -190,14 +157,6 @@ export class UpcomingCtrl implements RowActions, HeaderRowActions {
 
   removeUpcomChannel(id: string): void {
     this.bell.removeChannel(id);
-  }
-
-  showAiInfo(row: Channel): void {
-    void joinOnYes(aiInfoPopup(row), () => this.enterChannel(String(row.id ?? '')));
-  }
-
-  showMarketInfo(row: Channel): void {
-    void joinOnYes(marketInfoPopup(row, this.list.market._probLabel), () => this.enterChannel(String(row.id ?? '')));
   }
 
   chanInfo(row: Channel): void {

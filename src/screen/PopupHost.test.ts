@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { aiInfoPopup, marketInfoPopup } from '@/matches/list/popups';
 import PopupHost from './PopupHost.vue';
-import { confirm } from './popup';
+import { alert, confirm } from './popup';
 
 const EVIL = '<img src=x onerror=alert(1)>';
 
@@ -48,6 +48,41 @@ describe('the popup host', () => {
     const { wrapper, dialog } = await show({ title: 'Error', text: EVIL });
     expect(dialog?.querySelector('img')).toBeNull();
     expect(dialog?.textContent).toContain(EVIL);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['the confirm button', '.van-dialog__confirm', true],
+    ['the cancel button', '.van-dialog__cancel', false],
+    ['Enter on the box itself', '[role="dialog"]', true],
+  ])('answers a confirm by %s, and lets the page behind scroll again', async (_, target, answer) => {
+    const wrapper = mount(PopupHost, { attachTo: document.body });
+    const answered = confirm({ title: 'Leave?', text: 'Sure?', okText: 'Yes', cancelText: 'No' });
+    await nextTick();
+    const dialog = document.body.querySelector<HTMLElement>('[role="dialog"]')!;
+    expect(dialog.querySelector('.van-dialog__message')?.textContent?.trim()).toBe('Sure?');
+    expect([...dialog.querySelectorAll('button')].map((button) => button.textContent)).toEqual(['No', 'Yes']);
+    expect(document.body.classList.contains('van-overflow-hidden')).toBe(true);
+    const element = document.body.querySelector<HTMLElement>(target)!;
+    if (target === '[role="dialog"]') element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    else element.click();
+    await expect(answered).resolves.toBe(answer);
+    await nextTick();
+    expect(document.body.querySelector('[role="dialog"]')).toBeNull();
+    expect(document.body.classList.contains('van-overflow-hidden')).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('stacks a second popup over the first, each with its own overlay', async () => {
+    const wrapper = mount(PopupHost, { attachTo: document.body });
+    void alert({ title: 'First' });
+    void alert({ title: 'Second', text: 'On top' });
+    await nextTick();
+    const layers = [...document.body.querySelectorAll<HTMLElement>('.van-overlay, [role="dialog"]')].map((el) => Number(el.style.zIndex));
+    expect(layers).toHaveLength(4);
+    expect([...layers].sort((a, b) => a - b)).toEqual(layers);
+    expect(new Set(layers).size).toBe(4);
+    for (const button of document.body.querySelectorAll<HTMLElement>('.van-dialog__confirm')) button.click();
     wrapper.unmount();
   });
 });

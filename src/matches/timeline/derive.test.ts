@@ -168,6 +168,21 @@ describe('card date', () => {
     expect(formatItemDate(new Date(2024, 2, 22, 0, 30).toISOString())).toBe(' March 22nd, 12:30am');
   });
 
+  it.each([
+    [2, ' May 2nd, 12:00pm'],
+    [3, ' May 3rd, 12:00pm'],
+    [4, ' May 4th, 12:00pm'],
+    [11, ' May 11th, 12:00pm'],
+    [12, ' May 12th, 12:00pm'],
+    [13, ' May 13th, 12:00pm'],
+    [21, ' May 21st, 12:00pm'],
+    [23, ' May 23rd, 12:00pm'],
+    [30, ' May 30th, 12:00pm'],
+    [31, ' May 31st, 12:00pm'],
+  ])('day %i of a month reads %o', (day, text) => {
+    expect(formatItemDate(new Date(2024, 4, day, 12, 0).getTime())).toBe(text);
+  });
+
   it.each([undefined, '', 'soon'])('shows nothing for %o', (date) => {
     expect(formatItemDate(date)).toBe('');
   });

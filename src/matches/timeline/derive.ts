@@ -1,12 +1,8 @@
-import dayjs from 'dayjs';
-import advancedFormat from 'dayjs/plugin/advancedFormat';
 import type { Channel } from '@/matches/types';
 import { useUtilService } from '@/platform/UtilService';
 import type { DisplayStatus, MatchFields, TimelineItem } from './types';
 import { formatDate } from '@/shell/dates';
 import { asText } from '@/shell/text';
-
-dayjs.extend(advancedFormat);
 
 /**
  * How a room turns the server's history items into timeline cards: the match fields copied from the
@@ -181,7 +177,15 @@ export function deriveStatus(item: TimelineItem, rules: readonly StatusRule[] = 
 
 /** " March 7th, 9:05am": the cards' date line, in local time; nothing for a missing date. */
 export function formatItemDate(date: unknown): string {
-  return formatDate(date, ' MMMM Do, h:mma');
+  const day = Number(formatDate(date, 'D'));
+  return day ? formatDate(date, ` MMMM [${ordinal(day)}], h:mma`) : '';
+}
+
+/** 1st, 2nd, 3rd, 4th ... 11th, 12th, 13th ... 21st, 22nd, 23rd ... 31st. */
+function ordinal(day: number): string {
+  const teen = day % 100 >= 11 && day % 100 <= 13;
+  const suffix = teen ? 'th' : (['th', 'st', 'nd', 'rd'][day % 10] ?? 'th');
+  return `${day}${suffix}`;
 }
 
 /** The display fields of a server item that joins a room's list. */
