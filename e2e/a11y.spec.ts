@@ -2,10 +2,16 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { axeFindings, contrastOf, tapSize } from './a11y';
 import { expect, test, type Demo } from './fixtures';
-import { fault, openApp, requests } from './helpers';
+import { fault, openApp, requests, served } from './helpers';
 
 const user = DEMO_ACCOUNTS.demo;
-const signedIn = { isLogged: 'true', userID: user._id, userName: user.username, avatar: '/demo-assets/avatar/demo.svg' };
+const signedIn = {
+  isLogged: 'true',
+  userID: user._id,
+  userName: user.username,
+  avatar: '/demo-assets/avatar/demo.svg',
+  'tpv.isGuest': 'false',
+};
 const THEMES = { light: {}, dark: { 'tpv.theme': '"dark"' } } as const;
 type Theme = keyof typeof THEMES;
 
@@ -53,8 +59,43 @@ async function roomByAddress(page: Page, theme: Theme, demo: Demo, kind: 'live' 
   await expect(showing(page, state).locator('.timeline-card').first()).toBeVisible();
 }
 
+type Row = Record<string, unknown>;
+const matchRows = async (demo: Demo, path: string, body: unknown) =>
+  (await served<Row[]>(demo, path, body)).filter((row) => typeof row.HomeTeam === 'string');
+
+/** The addresses of the screens that need a record, from the demo's own data. */
+const ADDRESSES: Record<string, (demo: Demo) => Promise<string>> = {
+  oneDayUpcoming: async (demo) => `#/tab/onedateupcom/${String((await matchRows(demo, 'upcoming/0', { userId: user._id }))[0]!.justDate)}`,
+  oneDayFinished: async (demo) => {
+    const [row] = await matchRows(demo, 'finished', { userId: user._id, day: new Date().toISOString() });
+    return `#/tab/dayfinished/${String(row!.date).slice(0, 10)}`;
+  },
+  standings: async (demo) => `#/standings/${encodeURIComponent(String((await matchRows(demo, 'upcoming/0', { userId: user._id }))[0]!.League))}`,
+  article: async (demo) => `#/article/${String((await served<{ records: Row[] }>(demo, 'news/0/10')).records[0]!._id)}`,
+  reset: async (demo) => {
+    await served(demo, 'forgot', { email: user.email });
+    return demo.control.outbox().at(-1)!.link;
+  },
+};
+
+/** A screen opened by its address from the Upcoming list, once the element it is about shows. */
+function byAddress(state: string, about: string, hash: string | ((demo: Demo) => Promise<string>)) {
+  return async (page: Page, theme: Theme, demo: Demo) => {
+    const address = typeof hash === 'string' ? hash : await hash(demo);
+    await community(page, theme, address);
+    await expect(showing(page, state).locator(about).first()).toBeVisible();
+  };
+}
+
 /** Every built screen, in the state a user meets it; a new screen is one more line. */
-const SCREENS: { name: string; open: (page: Page, theme: Theme, demo: Demo) => Promise<void> }[] = [
+const SCREENS: {
+  name: string;
+  open: (page: Page, theme: Theme, demo: Demo) => Promise<void>;
+  /** Left out of the check: the maker's web site in a frame that runs no scripts. */
+  exclude?: string;
+  /** No finding at all, whatever its impact. */
+  strict?: true;
+}[] = [
   {
     name: 'the front screen, guest creation failed',
     open: async (page, theme, demo) => {
@@ -75,6 +116,29 @@ const SCREENS: { name: string; open: (page: Page, theme: Theme, demo: Demo) => P
     },
   },
   { name: 'the Upcoming list', open: upcoming },
+  { name: 'the Live list', open: byAddress('tab.live', '.match-row', '#/tab/live') },
+  { name: 'the Finished list', open: byAddress('tab.finished', '.match-row', '#/tab/finished') },
+  { name: 'the one-day upcoming list', open: byAddress('tab.onedateupcom', '.match-row', ADDRESSES.oneDayUpcoming!) },
+  { name: 'the one-day finished list', open: byAddress('tab.dayfinished', '.match-row', ADDRESSES.oneDayFinished!) },
+  { name: "today's tickets", open: byAddress('tab.tickets', 'tbody tr', '#/tab/tickets') },
+  { name: 'the finished tickets', open: byAddress('tab.finishedtickets', 'tbody tr', '#/tab/finishedtickets') },
+  { name: 'the standings', open: byAddress('standings', 'tbody tr', ADDRESSES.standings!) },
+  { name: "My Info's", open: byAddress('tipping', '.tip-cell', '#/tipping') },
+  { name: 'User Info', open: byAddress('usertipping', 'h1', `#/usertipping/${DEMO_ACCOUNTS.mila._id}`) },
+  { name: 'All Time Best', open: byAddress('alltimebest', '.best-row', '#/alltimebest') },
+  { name: 'the cross-promotion screen', open: byAddress('promozp', '.promo-get', '#/promozp') },
+  { name: 'the news list', open: byAddress('tab.news', '.news-row', '#/tab/news') },
+  { name: 'an article', open: byAddress('article', '.article-title', ADDRESSES.article!) },
+  { name: 'sign-up', open: byAddress('signup', 'input[type="password"]', '#/signup'), strict: true },
+  { name: 'the account', open: byAddress('tab.account', '#account-requests', '#/tab/account'), strict: true },
+  { name: 'the settings', open: byAddress('settings', 'li', '#/settings'), strict: true },
+  { name: 'the GDPR page', open: byAddress('gdpr', 'h1', '#/gdpr') },
+  { name: 'account management', open: byAddress('accountmanagement', 'button', '#/accountmanagement'), strict: true },
+  { name: 'the terms page in its frame', open: byAddress('browser', 'iframe[title="Terms & Conditions"]', '#/browser/terms'), exclude: 'iframe' },
+  { name: 'the privacy page in its frame', open: byAddress('browser', 'iframe[title="Privacy Policy"]', '#/browser/privacy'), exclude: 'iframe' },
+  { name: 'change password', open: byAddress('tab.change-password', 'input[type="password"]', '#/tab/change-password') },
+  { name: 'forgot password', open: byAddress('forgot-password', 'input', '#/forgot-password'), strict: true },
+  { name: 'reset password', open: byAddress('reset', 'input[type="password"]', ADDRESSES.reset!) },
   {
     name: 'the Upcoming list with a popup open',
     open: async (page, theme) => {
@@ -126,7 +190,8 @@ test.describe('no serious or critical accessibility finding', () => {
     for (const screen of SCREENS) {
       test(`${screen.name}, ${theme} theme`, async ({ page, demo }) => {
         await screen.open(page, theme, demo);
-        const found = (await axeFindings(page)).filter((f) => f.impact === 'serious' || f.impact === 'critical');
+        const all = await axeFindings(page, screen.exclude);
+        const found = all.filter((f) => screen.strict || f.impact === 'serious' || f.impact === 'critical');
         expect(found).toEqual([]);
       });
     }

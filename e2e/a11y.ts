@@ -74,13 +74,26 @@ export interface AxeFinding {
   impact: string;
   nodes: number;
   help: string;
+  /** The first few elements it was found on, as axe names them. */
+  targets: string[];
 }
 
-/** Every axe finding on the page as it stands, the serious and critical ones first. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+/**
+ * Every axe finding on the page as it stands, the serious and critical ones first; `exclude` names
+ * elements left out (a frame whose page runs no scripts cannot be looked into).
+ */
+export async function axeFindings(page: Page, exclude?: string): Promise<AxeFinding[]> {
+  const builder = new AxeBuilder({ page });
+  if (exclude) builder.exclude(exclude);
+  const { violations } = await builder.analyze();
   const rank = (impact: string) => ['critical', 'serious', 'moderate', 'minor'].indexOf(impact);
   return violations
-    .map((v) => ({ id: v.id, impact: v.impact ?? 'minor', nodes: v.nodes.length, help: v.help }))
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact ?? 'minor',
+      nodes: v.nodes.length,
+      help: v.help,
+      targets: v.nodes.slice(0, 3).map((node) => node.target.join(' ')),
+    }))
     .sort((a, b) => rank(a.impact) - rank(b.impact));
 }

@@ -19,6 +19,8 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   if (options.storage) {
     // Init scripts run again on every reload; the seed goes in once per tab, as a user's storage would.
     await page.addInitScript((entries: Record<string, string>) => {
+      // Init scripts run in frames too; a sandboxed frame has no storage to seed.
+      if (window !== window.top) return;
       if (sessionStorage.getItem('e2e.seeded')) return;
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       sessionStorage.setItem('e2e.seeded', '1');
@@ -116,4 +118,16 @@ export async function pullDownIn(page: Page, container: string): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A demo API reply (JSON, or the text of a text answer), for tests that need a real record's id. */
+export async function served<T>(demo: Demo, path: string, body?: unknown): Promise<T> {
+  const reply = await fetch(`${demo.apiUrl}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
+  const raw = await reply.text();
+  return ((reply.headers.get('content-type') ?? '').includes('json') ? JSON.parse(raw) : raw) as T;
 }

@@ -1,13 +1,16 @@
 import { test, expect } from './fixtures';
-import { consoleLines, openApp, pressBack } from './helpers';
+import { consoleLines, fault, openApp, pressBack } from './helpers';
 
 const showing = (state: string) => `section.screen[data-state="${state}"]`;
 
 test.describe('start-up', () => {
-  test('web mode starts once the document is parsed and shows the front screen', async ({ page }) => {
+  test('web mode starts once the document is parsed and shows the front screen', async ({ page, demo }) => {
+    // The front screen shows while the guest account is made, then gives way to the list.
+    fault(demo, 'getGuest', { delayMs: 800, times: 1 });
     const lines = consoleLines(page);
     await openApp(page);
-    await expect(page.locator(showing('default'))).toBeAttached();
+    await expect(page.locator(`${showing('default')}:visible`)).toHaveText('Calculating AI...');
+    await expect(page.locator(`${showing('tab.upcoming')}:visible`)).toBeAttached();
     expect(lines).toContain('---WEB mode---');
     expect(lines).not.toContain('---DEVICE mode---');
   });

@@ -72,16 +72,20 @@ describe('navigation', () => {
     expect(nav.screens.value.filter((s) => s.route.name === 'tab.onedateupcom')).toHaveLength(2);
   });
 
-  it('does not keep a cached screen whose controller asked not to be kept', async () => {
+  it.each([
+    { when: 'while it is built', later: false },
+    { when: 'after it is built, before it is left', later: true },
+  ])('does not keep a cached screen whose controller asked not to be kept $when', async ({ later }) => {
     const { nav, ctrl } = setup({
       Probe: (ctx) => {
         const probe = new Probe(ctx);
-        if (ctx.params.date === 'none') ctx.scope.doNotKeep();
+        if (ctx.params.date === 'none' && !later) ctx.scope.doNotKeep();
         return probe;
       },
     });
     await nav.go('tab.onedateupcom', { date: 'none' });
     const first = ctrl();
+    if (later) first.ctx.scope.doNotKeep();
     await nav.go('tab.news');
     await nav.go('tab.onedateupcom', { date: 'none' });
     expect(ctrl()).not.toBe(first);

@@ -218,7 +218,8 @@ export class Navigator {
     this.deliver(screen, 'enter');
     if (previous && previous !== screen) {
       this.deliver(previous, 'leave');
-      if (!previous.kept) this.destroy(previous);
+      // A controller may ask not to be kept at any time before it is left (once its work is done).
+      if (!previous.kept || !previous.scope.mayKeep) this.destroy(previous);
     }
     this.publish();
     const entered = screen;

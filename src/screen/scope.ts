@@ -23,7 +23,10 @@ export class ScreenScope {
     return this.keepable;
   }
 
-  /** A screen that built nothing (its parameters were missing) is not kept for a later opening. */
+  /**
+   * A screen that built nothing (its parameters were missing), or that has done its one job, is not
+   * kept for a later opening; asked at any time before the screen is left.
+   */
   doNotKeep(): void {
     this.keepable = false;
   }

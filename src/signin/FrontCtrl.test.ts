@@ -112,9 +112,11 @@ describe('start-up routing', () => {
   ])('$label asks the server for one guest, then opens tab.upcoming', async ({ stored, settings }) => {
     for (const [key, value] of Object.entries(stored)) plainStore.set(key, value);
     for (const [key, value] of Object.entries(settings)) settingsStore.set(key, value);
-    const { fakes } = await openFront();
+    const { fakes, screen } = await openFront();
     expect(fakes.getGuest).toHaveBeenCalledTimes(1);
     expect(vi.mocked(go).mock.calls).toEqual([['tab.upcoming']]);
+    // Not kept: a later visit to the address builds a new screen that routes again.
+    expect(screen.scope.mayKeep).toBe(false);
   });
 });
 
@@ -235,8 +237,9 @@ describe('when guest creation fails', () => {
     { label: 'a reply whose account has no id', answer: () => Promise.resolve({ data: { username: 'x' } }) },
   ])('$label shows the error block and stores nothing', async ({ answer }) => {
     root.loadingIn = true;
-    const { ctrl, fakes } = await openFront(answer);
+    const { ctrl, fakes, screen } = await openFront(answer);
     expect(ctrl.state).toEqual({ showLoading: false, errorMsg: 'We are having trouble connecting to the server.' });
+    expect(screen.scope.mayKeep).toBe(true);
     expect(root.loadingIn).toBe(false);
     expect(root.loggedIn).toBe(false);
     expect(plainStore.get('userID')).toBeNull();

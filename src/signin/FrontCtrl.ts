@@ -73,6 +73,9 @@ export class FrontCtrl {
     subscribeNewsletter(account, 'mobileUser');
     console.log('user signup done');
     void useUtilService().setConfig();
+    // Routed: a later visit builds a new front screen, which routes the signed-in guest on again
+    // instead of showing "Calculating AI..." for good.
+    this.ctx.scope.doNotKeep();
     void go('tab.upcoming');
     signedInForThisVisit(saved);
   }
