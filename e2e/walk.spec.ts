@@ -79,7 +79,10 @@ function watch(page: Page) {
   });
   page.on('requestfailed', (request) => {
     pending--;
-    found.push(`failed ${request.method()} ${new URL(request.url()).pathname}: ${request.failure()?.errorText ?? ''}`);
+    const error = request.failure()?.errorText ?? '';
+    // A picture of a screen that was left while it loaded is cancelled by the browser, not failed.
+    if (request.resourceType() === 'image' && error === 'net::ERR_ABORTED') return;
+    found.push(`failed ${request.method()} ${new URL(request.url()).pathname}: ${error}`);
   });
   return {
     /** Waits until no request has been under way for a moment, then hands over what was found. */
