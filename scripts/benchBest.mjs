@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { tsImport } from 'tsx/esm/api';
 import { chromium } from '@playwright/test';
-import { chromiumPath, stats } from './benchKit.mjs';
+import { chromiumPath, openSlowed, stats } from './benchKit.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = `${root}dist`;
@@ -45,15 +45,7 @@ async function appRun(browser, demo, user, body) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.route('**/api/tipping/alltimebest', (route) => route.fulfill({ contentType: 'application/json', body }));
-  await page.addInitScript((stored) => {
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    window.__afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
-    window.__fling = undefined;
-  }, user);
-  await page.goto(`${demo.url}#/tab/upcoming`);
-  await page.locator('section.screen[data-state="tab.upcoming"] .match-row').first().waitFor({ timeout: 60_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await openSlowed(page, demo, user, CPU_SLOWDOWN);
   const first = await page.evaluate(async (screen) => {
     const start = performance.now();
     location.hash = '#/alltimebest';

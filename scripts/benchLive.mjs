@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { tsImport } from 'tsx/esm/api';
 import { chromium } from '@playwright/test';
-import { chromiumPath, stats } from './benchKit.mjs';
+import { chromiumPath, openSlowed, stats } from './benchKit.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = `${root}dist`;
@@ -52,15 +52,7 @@ async function run(browser, demo, user, matches) {
     const [skip, take] = new URL(route.request().url()).pathname.split('/').slice(-2).map(Number);
     return route.fulfill({ contentType: 'application/json', body: JSON.stringify(matches.slice(skip, skip + take)) });
   });
-  await page.addInitScript((stored) => {
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    // A frame's callbacks run before its paint; a task queued from them runs after it.
-    window.__afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
-  }, user);
-  await page.goto(`${demo.url}#/tab/upcoming`);
-  await page.locator('section.screen[data-state="tab.upcoming"] .match-row').first().waitFor({ timeout: 60_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await openSlowed(page, demo, user, CPU_SLOWDOWN);
 
   const firstRows = await page.evaluate(async (live) => {
     const start = performance.now();
