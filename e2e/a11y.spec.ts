@@ -246,7 +246,7 @@ test.describe('touch targets and contrast', () => {
       const chat = showing(page, 'channel');
       await chat.locator('.chat-input').fill('see https://tipvane.example/match now');
       await chat.locator('.send-button').click();
-      const link = chat.locator('.bubble.from-me .bubble-text a');
+      const link = chat.locator('.bubble.from-me .bubble-text a').last();
       await expect(link).toHaveText('https://tipvane.example/match');
       expect(await contrastOf(link)).toBeGreaterThanOrEqual(4.5);
     });

@@ -134,7 +134,7 @@ test.describe('server class names', () => {
       await room.getByRole('button', { name: 'Chat', exact: true }).click(TAP);
       await room.getByLabel('Message').fill('Still here', TAP);
       await room.locator('.send-button').click(TAP);
-      await expect(room.locator('.bubble.from-me .bubble-text')).toHaveText('Still here');
+      await expect(room.locator('.bubble.from-me .bubble-text').last()).toHaveText('Still here');
       await room.getByRole('button', { name: 'Back' }).click(TAP);
       await expect(page.locator(UPCOMING)).toBeVisible();
       await page.locator(UPCOMING).getByRole('button', { name: 'O/U 2.5' }).click(TAP);

@@ -50,7 +50,8 @@ test.describe('upcoming-match room', () => {
     fault(demo, save, { delayMs: 3000, times: 1 });
     await room(page).locator('textarea').fill('  Come on!  ');
     await room(page).locator('.send-button').click();
-    await expect(room(page).locator('.bubble.from-me .bubble-text')).toHaveText('Come on!');
+    // The demo user may have chatted in this room before: the new bubble is the last of theirs.
+    await expect(room(page).locator('.bubble.from-me .bubble-text').last()).toHaveText('Come on!');
     await expect(room(page).locator('textarea')).toHaveValue('');
     await expect.poll(() => requests(demo, save).length).toBe(1);
     const [sent] = requests(demo, save);
