@@ -29,7 +29,7 @@ function pageRecords(reply: unknown): unknown[] | null {
 export class NewsCtrl {
   readonly articles = shallowRef<readonly Article[]>([]);
   readonly refresher = new PullRefresher();
-  private readonly state = reactive({ noMoreItemsAvailable: false, newsNotification: false, ended: false, bellBusy: false });
+  private readonly state = reactive({ noMoreItemsAvailable: false, newsNotification: false, ended: false, bellBusy: false, failed: false });
   private readonly pages: PageSequence<Article>;
   /** Raised by every refresh; a page answering for an earlier run changes nothing. */
   private run = 0;
@@ -58,6 +58,10 @@ export class NewsCtrl {
   get loading(): boolean {
     return this.pages.loading;
   }
+  /** The last page asked for failed: the loader offers the pull's retry instead of waiting. */
+  get failed(): boolean {
+    return this.state.failed;
+  }
 
   reset(): void {
     this.state.newsNotification = plainStore.get('subscribeToNews') === 'true';
@@ -70,6 +74,7 @@ export class NewsCtrl {
     this.articles.value = [];
     this.state.noMoreItemsAvailable = false;
     this.state.ended = false;
+    this.state.failed = false;
     this.run++;
     // An answer still on its way for the old run is dropped.
     this.pages.reset();
@@ -96,8 +101,10 @@ export class NewsCtrl {
     } catch {
       // The page is asked for again by the next scroll or pull.
       console.log('Please check your internet connection');
+      if (run === this.run) this.state.failed = true;
       return { items: null, last: false };
     }
+    if (run === this.run) this.state.failed = false;
     const records = pageRecords(reply) ?? [];
     if (run !== this.run || !this.ctx.scope.alive) return { items: null, last: false };
     if (records.length === 0) {
