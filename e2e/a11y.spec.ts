@@ -15,6 +15,8 @@ const signedIn = {
 const THEMES = { light: {}, dark: { 'tpv.theme': '"dark"' } } as const;
 type Theme = keyof typeof THEMES;
 
+const RETRY = 'Pull to retry... Please check your internet connection.';
+
 const showing = (page: Page, state: string) => page.locator(`section.screen[data-state="${state}"]:visible`);
 
 async function upcoming(page: Page, theme: Theme): Promise<void> {
@@ -147,7 +149,32 @@ const SCREENS: {
       await expect(page.getByRole('dialog')).toContainText('hours till Game Start');
     },
   },
+  {
+    name: 'the Upcoming list, its load failed',
+    open: async (page, theme, demo) => {
+      fault(demo, 'upcoming/:page', { status: 500 });
+      await openApp(page, { storage: { ...signedIn, ...THEMES[theme] }, hash: '/tab/upcoming' });
+      await expect(showing(page, 'tab.upcoming').getByRole('button', { name: RETRY })).toBeVisible();
+    },
+  },
+  {
+    name: 'the news list, its page failed',
+    open: async (page, theme, demo) => {
+      fault(demo, 'GET news/:skip/:take', { status: 500 });
+      await community(page, theme, '#/tab/news');
+      await expect(showing(page, 'tab.news').getByRole('button', { name: RETRY })).toBeVisible();
+    },
+  },
   { name: 'the upcoming room', open: room },
+  {
+    name: 'the upcoming room, its load failed',
+    open: async (page, theme, demo) => {
+      await upcoming(page, theme);
+      fault(demo, 'GET getChannel/:channelId/:skip/:take', { status: 500 });
+      await showing(page, 'tab.upcoming').locator('.match-row').first().click();
+      await expect(showing(page, 'channel').getByRole('button', { name: 'Try again' })).toBeVisible();
+    },
+  },
   { name: 'the live room', open: (page, theme, demo) => roomByAddress(page, theme, demo, 'live') },
   { name: 'the finished room', open: (page, theme, demo) => roomByAddress(page, theme, demo, 'finished') },
   {
@@ -222,6 +249,40 @@ const ELEMENTS: { name: string; screen: 'list' | 'room'; selector: string; contr
   { name: 'the send button', screen: 'room', selector: '.send-button', tap: true },
   { name: 'the "Match details" button', screen: 'room', selector: '.match-details-button', contrast: 4.5, tap: true },
 ];
+
+test.describe('a failed load is retried without a pull', () => {
+  // The pull stays; the text that asks for it is also a button, for a mouse and for a keyboard.
+  const CASES = [
+    { name: 'the Upcoming list, by a click', state: 'tab.upcoming', hash: '#/tab/upcoming', endpoint: 'upcoming/:page', rows: '.match-row', press: 'click' },
+    { name: 'the Live list, by Enter', state: 'tab.live', hash: '#/tab/live', endpoint: 'getLiveChannels/:userId/:skip/:take', rows: '.match-row', press: 'Enter' },
+    { name: 'the news list, by Enter', state: 'tab.news', hash: '#/tab/news', endpoint: 'GET news/:skip/:take', rows: '.news-row', press: 'Enter' },
+    { name: 'the news list, by a click', state: 'tab.news', hash: '#/tab/news', endpoint: 'GET news/:skip/:take', rows: '.news-row', press: 'click' },
+  ] as const;
+  for (const c of CASES) {
+    test(c.name, async ({ page, demo }) => {
+      fault(demo, c.endpoint, { status: 500, times: 1 });
+      // A signed-in start opens the Upcoming list; the others open from there.
+      await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
+      if (c.state !== 'tab.upcoming') {
+        await expect(showing(page, 'tab.upcoming').locator('.match-row').first()).toBeVisible();
+        await page.evaluate((address) => (location.hash = address), c.hash);
+      }
+      const screen = showing(page, c.state);
+      const retry = screen.getByRole('button', { name: RETRY });
+      await expect(retry).toBeVisible();
+      await expect(screen.locator(c.rows)).toHaveCount(0);
+      const before = requests(demo, c.endpoint).length;
+      if (c.press === 'click') await retry.click();
+      else {
+        await retry.focus();
+        await page.keyboard.press('Enter');
+      }
+      await expect(screen.locator(c.rows).first()).toBeVisible();
+      await expect(retry).toHaveCount(0);
+      expect(requests(demo, c.endpoint).length).toBe(before + 1);
+    });
+  }
+});
 
 test.describe('touch targets and contrast', () => {
   for (const theme of Object.keys(THEMES) as Theme[]) {
@@ -319,6 +380,74 @@ test.describe('keyboard and screen reader', () => {
     await showing(page, 'tab.upcoming').getByRole('tab', { name: 'Live' }).focus();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/tab\/live$/);
+  });
+
+  test('the Upcoming list is one Tab stop with the arrow keys inside it: the tab bar and the search are a few presses away', async ({ page }) => {
+    await upcoming(page, 'light');
+    const list = showing(page, 'tab.upcoming');
+    const rows = list.locator('.match-list-rows');
+    // Into the list from the last pill above it: the top of the list is its first day label.
+    await list.locator('.market-pill').last().focus();
+    await page.keyboard.press('Tab');
+    const top = list.locator('.list-day-label').first();
+    await expect(top).toBeFocused();
+    await expect(top).toHaveText(/^(Today|Tomorrow) /);
+
+    const pressesTo = async (key: 'Tab' | 'Shift+Tab', reached: () => Promise<boolean>) => {
+      for (let presses = 1; presses <= 10; presses++) {
+        await page.keyboard.press(key);
+        if (await reached()) return presses;
+      }
+      return Infinity;
+    };
+    const inTabBar = () => page.evaluate(() => document.activeElement?.closest('.van-tabbar') !== null);
+    expect(await pressesTo('Tab', inTabBar)).toBeLessThanOrEqual(10);
+    await expect(page.locator('.van-tabbar-item').first()).toBeFocused();
+
+    // Back into the list, where it was left, then up to the search.
+    await page.keyboard.press('Shift+Tab');
+    await expect(top).toBeFocused();
+    const search = list.getByRole('button', { name: 'Search matches' });
+    expect(await pressesTo('Shift+Tab', () => search.evaluate((el) => el === document.activeElement))).toBeLessThanOrEqual(10);
+
+    // Down to the first match (past the league header's day label), then along its parts.
+    await top.focus();
+    const firstMatch = rows.locator('.match-row').first();
+    for (let i = 0; i < 5 && !(await firstMatch.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('ArrowDown');
+    await expect(firstMatch).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(firstMatch.locator('.match-time')).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(firstMatch.locator('.match-tip')).toBeFocused();
+    // Down keeps the column: the tip of the next match.
+    const next = await rows.evaluate((box) => {
+      const first = box.querySelector('.match-row')!.closest<HTMLElement>('[data-index]')!;
+      return Number(first.dataset.index) + 1;
+    });
+    await page.keyboard.press('ArrowDown');
+    const below = rows.locator(`[data-index="${next}"]`);
+    await expect(below.locator('.match-tip, .list-day-label').first()).toBeFocused();
+    // Only one part of the list takes Tab.
+    expect(await rows.evaluate((box) => box.querySelectorAll('[tabindex="0"]').length)).toBe(1);
+
+    // End and Home reach the last and the first row, drawn or not.
+    await page.keyboard.press('End');
+    const last = Number(await list.locator('.match-list').getAttribute('data-rows')) - 1;
+    await expect(rows.locator(`[data-index="${last}"] [tabindex="0"]`)).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(top).toBeFocused();
+
+    await firstMatch.focus();
+    await page.keyboard.press('Enter');
+    await expect(showing(page, 'channel')).toBeVisible();
+  });
+
+  test("another user's picture in a room's chat opens the profile with Enter", async ({ page }) => {
+    await room(page, 'light');
+    const picture = showing(page, 'channel').locator('.bubble.from-them').getByRole('button', { name: /^Profile of / }).first();
+    await picture.focus();
+    await page.keyboard.press('Enter');
+    await expect(showing(page, 'tab.profile').getByRole('button', { name: 'Report user' })).toBeVisible();
   });
 
   test('pinch zoom is allowed', async ({ page }) => {
