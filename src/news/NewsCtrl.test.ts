@@ -104,7 +104,7 @@ describe('the feed', () => {
     ctrl.refresher.refreshing = true;
     await pages[1]!.fail();
     expect(log).toHaveBeenCalledWith('Please check your internet connection');
-    expect([ctrl.rows.length, ctrl.skip, ctrl.refresher.refreshing]).toEqual([20, 20, false]);
+    expect([ctrl.rows.length, ctrl.skip, ctrl.refresher.refreshing, ctrl.failed]).toEqual([20, 20, false, true]);
     void ctrl.loadMore();
     void ctrl.loadMore();
     expect(offsets()).toEqual([
@@ -114,6 +114,20 @@ describe('the feed', () => {
     ]);
     await pages[2]!.answer(articles(20, 20));
     expect(ids()).toEqual(articles(0, 40).map((a) => a._id));
+    expect(ctrl.failed).toBe(false);
+  });
+
+  it("a refresh clears a failed page's retry, and an older run's late failure does not bring it back", async () => {
+    const { ctrl } = build();
+    await pages[0]!.fail();
+    expect(ctrl.failed).toBe(true);
+    void ctrl.refresh();
+    expect(ctrl.failed).toBe(false);
+    void ctrl.refresh();
+    await pages[1]!.fail();
+    expect(ctrl.failed).toBe(false);
+    await pages[2]!.answer(articles(0, 20));
+    expect([ctrl.failed, ctrl.rows.length]).toEqual([false, 20]);
   });
 
   it('a refresh drops the page still on its way for the old run', async () => {
