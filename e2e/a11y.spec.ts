@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { axeFindings, contrastOf, tapSize } from './a11y';
 import { expect, test, type Demo } from './fixtures';
@@ -147,6 +147,10 @@ const SCREENS: {
       await upcoming(page, theme);
       await showing(page, 'tab.upcoming').locator('.match-time').first().click();
       await expect(page.getByRole('dialog')).toContainText('hours till Game Start');
+      // The popup fades in; its colours are read once they have settled.
+      await page.evaluate(() =>
+        Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)),
+      );
     },
   },
   {
@@ -165,7 +169,7 @@ const SCREENS: {
       await expect(showing(page, 'tab.news').getByRole('button', { name: RETRY })).toBeVisible();
     },
   },
-  { name: 'the upcoming room', open: room },
+  { name: 'the upcoming room', open: room, strict: true },
   {
     name: 'the upcoming room, its load failed',
     open: async (page, theme, demo) => {
@@ -175,8 +179,8 @@ const SCREENS: {
       await expect(showing(page, 'channel').getByRole('button', { name: 'Try again' })).toBeVisible();
     },
   },
-  { name: 'the live room', open: (page, theme, demo) => roomByAddress(page, theme, demo, 'live') },
-  { name: 'the finished room', open: (page, theme, demo) => roomByAddress(page, theme, demo, 'finished') },
+  { name: 'the live room', open: (page, theme, demo) => roomByAddress(page, theme, demo, 'live'), strict: true },
+  { name: 'the finished room', open: (page, theme, demo) => roomByAddress(page, theme, demo, 'finished'), strict: true },
   {
     name: "the upcoming room's Details panel",
     open: async (page, theme) => {
@@ -313,6 +317,18 @@ test.describe('touch targets and contrast', () => {
     });
   }
 
+  test("a tap 21 px above or below a market pill's centre lands on the pill", async ({ page }) => {
+    await upcoming(page, 'light');
+    const pill = showing(page, 'tab.upcoming').locator('.market-pill').nth(1);
+    const hits = await pill.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      return [-21, 21].map((dy) => document.elementFromPoint(x, y + dy) === element);
+    });
+    expect(hits).toEqual([true, true]);
+  });
+
   test('the error line and the links of the sign-in screen read clearly', async ({ page, demo }) => {
     await SCREENS[1]!.open(page, 'light', demo);
     const screen = showing(page, 'signin');
@@ -322,6 +338,64 @@ test.describe('touch targets and contrast', () => {
       expect(await contrastOf(link), name).toBeGreaterThanOrEqual(4.5);
       expect((await tapSize(link)).height, name).toBeGreaterThanOrEqual(44);
     }
+  });
+});
+
+test.describe('names that fit', () => {
+  /** How an element's text is drawn: its lines, and whether some of it is cut (and so ends with an ellipsis). */
+  const drawnText = (locator: Locator) =>
+    locator.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const clamp = style.getPropertyValue('-webkit-line-clamp');
+      return {
+        lines: Math.round(el.clientHeight / parseFloat(style.lineHeight)),
+        cut: el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
+        ellipsis: style.textOverflow === 'ellipsis' || (clamp !== 'none' && clamp !== ''),
+      };
+    });
+  const setText = (locator: Locator, text: string) => locator.evaluate((el, value) => (el.textContent = value), text);
+  const height = (locator: Locator) => locator.evaluate((el) => el.getBoundingClientRect().height);
+
+  test('a team name takes a second line, a longer one ends with an ellipsis, and the rows keep their height', async ({ page }) => {
+    await upcoming(page, 'light');
+    const rows = showing(page, 'tab.upcoming').locator('.match-row');
+    const [first, second, third] = [rows.nth(0), rows.nth(1), rows.nth(2)];
+    const rowHeight = await height(third);
+    await setText(first.locator('.match-home'), 'Unione Pietrasanta');
+    await setText(second.locator('.match-away'), 'Unione Sportiva Dilettantistica Pietrasanta Calcio Femminile');
+    expect(await drawnText(first.locator('.match-home'))).toEqual({ lines: 2, cut: false, ellipsis: true });
+    expect(await drawnText(second.locator('.match-away'))).toEqual({ lines: 2, cut: true, ellipsis: true });
+    expect([await height(first), await height(second)]).toEqual([rowHeight, rowHeight]);
+  });
+
+  test("a league's name too long for its header ends with an ellipsis and leaves the day label whole", async ({ page }) => {
+    await upcoming(page, 'light');
+    const header = showing(page, 'tab.upcoming').locator('.list-league-header').first();
+    const label = header.locator('.list-day-label');
+    const width = () => label.evaluate((el) => el.getBoundingClientRect().width);
+    const before = { header: await height(header), label: await width() };
+    await setText(header.locator('.list-league-text'), 'PRIMERA DIVISION DE LA LIGA PROFESIONAL DEL FUTBOL NACIONAL');
+    expect(await drawnText(header.locator('.list-league-text'))).toMatchObject({ cut: true, ellipsis: true });
+    expect({ header: await height(header), label: await width() }).toEqual(before);
+  });
+
+  test('a headline takes a second line in its 80 px row, and a longer one ends with an ellipsis', async ({ page }) => {
+    await community(page, 'light', '#/tab/news');
+    const rows = showing(page, 'tab.news').locator('.news-row');
+    await expect(rows.first()).toBeVisible();
+    await setText(rows.nth(0).locator('.news-row-title'), 'Late winner keeps the title race open going into the final weekend');
+    await setText(rows.nth(1).locator('.news-row-title'), 'Late winner keeps the title race open going into the final weekend of a season that nobody will forget soon');
+    expect(await drawnText(rows.nth(0).locator('.news-row-title'))).toEqual({ lines: 2, cut: false, ellipsis: true });
+    expect(await drawnText(rows.nth(1).locator('.news-row-title'))).toEqual({ lines: 2, cut: true, ellipsis: true });
+    expect([await height(rows.nth(0)), await height(rows.nth(1))]).toEqual([80, 80]);
+  });
+
+  test("the live room's title shortens a long home name with an ellipsis", async ({ page, demo }) => {
+    await roomByAddress(page, 'light', demo, 'live');
+    const title = showing(page, 'livechannel').locator('.title-parts');
+    await setText(title.locator('.title-team').first(), 'Unione Sportiva Pietrasanta');
+    expect(await drawnText(title.locator('.title-team').first())).toMatchObject({ cut: true, ellipsis: true });
+    expect(await drawnText(title.locator('.title-score'))).toMatchObject({ cut: false });
   });
 });
 
