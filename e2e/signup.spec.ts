@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { fault, openApp, requests } from './helpers';
 
 const showing = (state: string) => `section.screen[data-state="${state}"]:visible`;
@@ -86,4 +87,69 @@ test.describe('sign-up', () => {
     await expect(screen.getByLabel('Password', { exact: true })).toHaveValue('secret99');
     expect(await page.evaluate(() => localStorage.getItem('userID'))).toBeNull();
   });
+
+  test('a tap right after typing waits for the name and address checks, then sends the form once', async ({ page, demo }) => {
+    // The address check is slow enough to be running when the button is tapped.
+    fault(demo, 'emailExist', { delayMs: 800 });
+    const screen = await openSignUp(page);
+    await screen.getByLabel('Username').fill('newfan2028');
+    await screen.getByLabel('Password', { exact: true }).fill('secret99');
+    await screen.getByLabel('Email').fill('newfan2028@club.football');
+    const button = screen.getByRole('button', { name: 'Get it Now!' });
+    await button.click();
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    await expect(screen.getByText('checking....').first()).toBeVisible();
+    await expect(page.locator(showing('tab.upcoming'))).toBeAttached();
+    expect(requests(demo, 'signup').map((request) => request.body)).toEqual([
+      { username: 'newfan2028', email: 'newfan2028@club.football', password: '[redacted]' },
+    ]);
+  });
+
+  test('a refusal with a JSON body shows its message', async ({ page, demo }) => {
+    fault(demo, 'signup', { status: 400, json: { message: 'bad' } });
+    const screen = await openSignUp(page);
+    await screen.getByLabel('Username').fill('newfan2029');
+    await screen.getByLabel('Password', { exact: true }).fill('secret99');
+    await screen.getByLabel('Email').fill('newfan2029@club.football');
+    await expect.poll(() => requests(demo, 'emailExist').length).toBe(1);
+    await expect(screen.getByText('checking....')).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Get it Now!' }).click();
+    await expect(screen.getByRole('alert').filter({ hasText: /^bad$/ })).toBeVisible();
+    await expect(screen).not.toContainText('Please check your internet connection and try again.');
+  });
+
+  for (const [outcome, status] of [
+    ['the account is created', undefined],
+    ['the server refuses', 500],
+  ] as const) {
+    test(`leaving for sign-in while the sign-up runs, and ${outcome}: nothing stays busy and nothing is lost`, async ({ page, demo }) => {
+      fault(demo, 'signup', { delayMs: 2500, status, times: 1 });
+      const screen = await openSignUp(page);
+      await screen.getByLabel('Username').fill('newfan2030');
+      await screen.getByLabel('Password', { exact: true }).fill('secret99');
+      await screen.getByLabel('Email').fill('newfan2030@club.football');
+      await expect.poll(() => requests(demo, 'emailExist').length).toBe(1);
+      await expect(screen.getByText('checking....')).toHaveCount(0);
+      await screen.getByRole('button', { name: 'Get it Now!' }).click();
+      await screen.getByRole('link', { name: 'Log in' }).click();
+      const signIn = page.locator(showing('signin'));
+      await expect(signIn).toBeAttached();
+      await expect.poll(() => requests(demo, 'signup').length).toBe(1);
+
+      if (status === undefined) {
+        // The account the server made is the signed-in user.
+        await expect(page.locator(showing('tab.upcoming'))).toBeAttached({ timeout: 6000 });
+        const stored = await page.evaluate(() => ({ userName: localStorage.getItem('userName'), isLogged: localStorage.getItem('isLogged') }));
+        expect(stored).toEqual({ userName: 'newfan2030', isLogged: 'true' });
+        return;
+      }
+      const login = signIn.getByRole('button', { name: 'Login' });
+      await expect(login).toHaveAttribute('aria-busy', 'false', { timeout: 6000 });
+      await signIn.getByPlaceholder('Email or Username').fill(DEMO_ACCOUNTS.demo.username);
+      await signIn.getByPlaceholder('Password').fill(DEMO_ACCOUNTS.demo.password);
+      await login.click();
+      await expect(page.locator(showing('tab.upcoming'))).toBeAttached();
+      expect(requests(demo, 'connect')).toHaveLength(1);
+    });
+  }
 });

@@ -86,6 +86,14 @@ export class CheckedInput {
     return this.answered.then(() => undefined);
   }
 
+  /**
+   * The rules' message is for a value that has reached the form: one still in its pause is not
+   * called invalid (nor does the message push the button away from a tap that leaves the input).
+   */
+  get invalidShown(): boolean {
+    return !this.rulesMet.value && this.state.typed === this.state.value;
+  }
+
   /** Rules met and the server has not called it taken; a running check counts as not yet valid. */
   get valid(): boolean {
     return this.rulesMet.value && (this.state.check === 'free' || this.state.check === 'none');
