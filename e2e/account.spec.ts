@@ -132,6 +132,46 @@ test.describe('the password screens', () => {
     await signInAsDemo(page, 'fresh123');
   });
 
+  for (const [failure, spec, line] of [
+    ['a 500', { status: 500, body: 'No account with that email address exists.' }, 'No account with that email address exists.'],
+    ['a 404', { status: 404, body: 'Not found.' }, 'Not found.'],
+    ['a dropped connection', { drop: true }, 'Please check your internet connection and try again.'],
+  ] as const) {
+    test(`in device mode "Reset" on the forgot screen says what went wrong after ${failure}`, async ({ page, demo }) => {
+      // Not limited to one request: the browser may send a request again on a dropped connection.
+      fault(demo, 'forgot', spec);
+      await openApp(page, { device: true, hash: '/forgot-password' });
+      const forgot = page.locator(showing('forgot-password'));
+      await forgot.getByLabel('Email').fill(DEMO.email);
+      await forgot.getByRole('button', { name: 'Reset' }).click();
+      await expect(forgot.getByText(line).first()).toBeVisible();
+      await expect(page.getByText('Forgot password link sent!')).toHaveCount(0);
+    });
+  }
+
+  test('on the forgot screen an error line ends with a later success and with the screen', async ({ page, demo }) => {
+    fault(demo, 'forgot', { status: 500, body: 'No account with that email address exists.', times: 1 });
+    await openApp(page, { hash: '/signin' });
+    await page.locator(showing('signin')).getByRole('link', { name: 'Forgot password?' }).click();
+    const forgot = page.locator(showing('forgot-password'));
+    await forgot.getByLabel('Email').fill(DEMO.email);
+    await forgot.getByRole('button', { name: 'Reset' }).click();
+    await expect(forgot.getByText('No account with that email address exists.')).toHaveCount(2);
+    await forgot.getByRole('button', { name: 'Reset' }).click();
+    await expect(page.getByText('Forgot password link sent!')).toBeVisible();
+    await expect(forgot.getByText('No account with that email address exists.')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+
+    // No reply: the shared line shows, and goes with the screen.
+    fault(demo, 'forgot', { drop: true });
+    await forgot.getByRole('button', { name: 'Reset' }).click();
+    await expect(forgot.getByText('Please check your internet connection and try again.')).toBeVisible();
+    await forgot.getByRole('button', { name: 'Back' }).click();
+    const signIn = page.locator(showing('signin'));
+    await expect(signIn).toBeAttached();
+    await expect(signIn.getByText('Please check your internet connection and try again.')).toHaveCount(0);
+  });
+
   test('change password with a wrong confirmation sends nothing', async ({ page, demo }) => {
     await openApp(page, { hash: '/signin' });
     await signInAsDemo(page);
