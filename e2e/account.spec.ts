@@ -172,7 +172,10 @@ test.describe('the password screens', () => {
     await reset.getByLabel('Confirm Password').fill('fresh123');
     await reset.getByRole('button', { name: 'Reset' }).click();
     await expect(page.getByText('Your password has been changed!')).toBeVisible();
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    const signInButton = page.getByRole('button', { name: 'Sign In' });
+    const weight = await signInButton.evaluate((button) => Number(getComputedStyle(button.querySelector('.van-button__text') ?? button).fontWeight));
+    expect(weight).toBeGreaterThanOrEqual(700);
+    await signInButton.click();
     await expect(page.locator(showing('signin'))).toBeAttached();
     await signInAsDemo(page, 'fresh123');
   });

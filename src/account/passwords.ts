@@ -43,7 +43,7 @@ function serverText(failure: unknown): string | null {
 
 /** "Back" only closes the popup; "Sign In" opens sign-in. */
 async function askSignIn(popup: { title: string; html: string }): Promise<void> {
-  if (await confirm({ ...popup, cancelText: 'Back', okText: 'Sign In' })) void go('signin');
+  if (await confirm({ ...popup, cancelText: 'Back', okText: 'Sign In', okBold: true })) void go('signin');
 }
 
 /**
