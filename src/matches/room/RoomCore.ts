@@ -1,4 +1,4 @@
-import { reactive, watch } from 'vue';
+import { reactive, toRaw, watch } from 'vue';
 import { confirm, go, scrollDelegate, type ScreenContext } from '@/screen';
 import { keyboard } from '@/native/platform';
 import { useUtilService } from '@/platform/UtilService';
@@ -220,7 +220,7 @@ export class RoomCore implements LoadHost {
   removeUnsent(shown: TimelineItem): void {
     if (!shown.sendFailed) return;
     useRoomOutbox().release(this.outboxKey, shown);
-    this.state.hist = this.state.hist.filter((item) => item !== shown);
+    this.state.hist = this.state.hist.filter((item) => toRaw(item) !== toRaw(shown));
   }
 
   placeTip(tippingGameId: string, tipValue: TipValue): void {
@@ -305,9 +305,11 @@ export class RoomCore implements LoadHost {
   /** The messages whose save failed stay at the end of the timeline, whatever a load brought. */
   private keepUnsent(): void {
     const hist = this.state.hist;
+    // A load's list may hold the items themselves or their reactive copies.
+    const shown = new Set(hist.map((item) => toRaw(item)));
     const missing = useRoomOutbox()
       .list(this.outboxKey)
-      .filter((item) => !hist.includes(item));
+      .filter((item) => !shown.has(item));
     if (missing.length > 0) this.state.hist = [...hist, ...missing];
   }
 
