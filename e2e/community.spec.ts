@@ -97,6 +97,27 @@ test.describe('friends and chat', () => {
   });
 });
 
+test('a chat message whose send failed offers "Send again", and is still there when the chat is opened again', async ({ page, demo }) => {
+  await openSignedIn(page, '/tab/myfriends');
+  await screen(page, 'tab.messages').locator(`.friend-row[data-id="${mila._id}"]`).click();
+  const chat = screen(page, 'chat');
+  await expect(chat.locator('.chat-bubble').first()).toBeVisible();
+  const send = 'sendOneMessage/:me/:friend';
+  fault(demo, send, { status: 500, times: 1 });
+  await chat.getByRole('textbox', { name: 'Message' }).fill('Are you there?');
+  await chat.getByRole('button', { name: 'Send' }).click();
+  const mine = chat.locator('.chat-bubble.from-me').filter({ hasText: 'Are you there?' });
+  await expect(mine.getByRole('alert')).toContainText('Not sent');
+
+  await chat.getByRole('button', { name: 'Back' }).click();
+  await screen(page, 'tab.messages').locator(`.friend-row[data-id="${mila._id}"]`).click();
+  await expect(mine.getByRole('alert')).toContainText('Not sent');
+  await mine.getByRole('button', { name: 'Send again' }).click();
+  await expect(mine.getByRole('alert')).toHaveCount(0);
+  await expect.poll(() => accounts(demo.state).messages.filter((m) => m.msg === 'Are you there?').length).toBe(1);
+  expect(requests(demo, send)).toHaveLength(2);
+});
+
 test.describe('the people list when little or nothing comes', () => {
   test('a first page thinned to two rows by users who blocked me does not fill the area, so page 2 is asked at once', async ({ page, demo }) => {
     const firstPage = await served<{ _id: string }[]>(demo, `people/${account._id}/1/20`);
