@@ -61,6 +61,8 @@ export class ProfileCtrl {
     const isFriend = storedFriends().some((friend) => friend._id === person.id);
     this.user = { ...person, isFriend, name: person.username };
     ctx.scope.onView('afterEnter', () => this.readBlocked());
+    // The line is about the last attempt; a later visit starts without it.
+    ctx.scope.onView('leave', () => (this.state.failure = null));
   }
 
   get canAddFriend(): boolean {
