@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RowKeys } from './rowKeys';
+import { rowKeys } from './rowKeys';
 
 afterEach(() => document.body.replaceChildren());
 
@@ -21,7 +21,7 @@ function list(rows: string[], count = rows.length) {
   document.body.innerHTML = `<div class="area"><div class="rows">${rows.join('')}</div></div>`;
   const box = document.querySelector<HTMLElement>('.rows')!;
   const reveal = vi.fn();
-  const keys = new RowKeys(box, { area: () => document.querySelector('.area'), count: () => count, reveal });
+  const keys = rowKeys(box, { area: () => document.querySelector('.area'), count: () => count, reveal });
   const part = (index: number, tap = '') =>
     box.querySelector<HTMLElement>(`[data-index="${index}"] ${tap ? `[data-tap="${tap}"]` : '[role="link"]'}`)!;
   const press = (key: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));

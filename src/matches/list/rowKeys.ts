@@ -25,158 +25,111 @@ export interface RowKeysOptions {
   reveal(index: number): void;
 }
 
-interface Place {
-  key: string;
-  /** The part's `data-tap`; "" for the row itself. */
-  part: string;
+export interface RowKeys {
+  /** Gives the one Tab stop to where it belongs; run after the list draws other rows. */
+  sync(): void;
+  stop(): void;
 }
 
-const partName = (element: Element): string => element.getAttribute('data-tap') ?? '';
+/** Starts the keyboard on the rows drawn inside `box`. */
+export function rowKeys(box: HTMLElement, options: RowKeysOptions): RowKeys {
+  /** The part last focused: its row's key, and its `data-tap` ("" for the row itself). */
+  let current: { key: string; part: string } | null = null;
+  /** A move waiting for its row to be drawn; it lapses, so that a later scroll cannot take the focus. */
+  let pending: { index: number; part: string; step: 1 | -1; until: number } | null = null;
 
-export class RowKeys {
-  private current: Place | null = null;
-  /** A move waiting for its row to be drawn; it lapses so that a later scroll cannot take the focus. */
-  private pending: { index: number; part: string; step: 1 | -1; until: number } | null = null;
-
-  constructor(
-    private readonly box: HTMLElement,
-    private readonly options: RowKeysOptions,
-  ) {
-    box.addEventListener('keydown', this.onKeyDown);
-    box.addEventListener('focusin', this.onFocusIn);
-    this.sync();
-  }
-
-  stop(): void {
-    this.box.removeEventListener('keydown', this.onKeyDown);
-    this.box.removeEventListener('focusin', this.onFocusIn);
-  }
-
-  /**
-   * Gives the one Tab stop to the current part, or to the list while that part is not drawn; run
-   * after the list draws. A move that waited for its row finishes here.
-   */
-  sync(): void {
-    if (this.pending && this.finishPending()) return;
-    const current = this.currentElement();
-    for (const part of this.box.querySelectorAll<HTMLElement>(PARTS)) {
-      const stop = part === current ? 0 : -1;
-      if (part.tabIndex !== stop) part.tabIndex = stop;
-    }
-    if (current) this.box.removeAttribute('tabindex');
-    else this.box.tabIndex = 0;
-  }
-
-  private readonly onFocusIn = (event: FocusEvent): void => {
-    const target = event.target;
-    if (target === this.box) {
-      // Tabbed in while the current part is not drawn: the first row in view takes the focus.
-      const first = this.rowsInView()[0];
-      const part = first ? this.partsOf(first)[0] : undefined;
-      part?.focus();
-      return;
-    }
-    if (!(target instanceof HTMLElement) || !target.matches(PARTS)) return;
-    const row = this.rowOf(target);
-    if (!row) return;
-    this.current = { key: row.dataset.key ?? '', part: partName(target) };
-    this.pending = null;
-    this.sync();
+  const nameOf = (element: Element): string => element.getAttribute('data-tap') ?? '';
+  const partsOf = (row: Element): HTMLElement[] => [...row.querySelectorAll<HTMLElement>(PARTS)];
+  const drawnRow = (index: number) => box.querySelector<HTMLElement>(`[data-index="${index}"]`);
+  /** The part of `row` named `part`, else its first. */
+  const partIn = (row: Element, part: string): HTMLElement | undefined => {
+    const parts = partsOf(row);
+    return parts.find((element) => nameOf(element) === part) ?? parts[0];
   };
-
-  private readonly onKeyDown = (event: KeyboardEvent): void => {
-    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-    const target = event.target instanceof HTMLElement ? event.target : null;
-    const row = target ? this.rowOf(target) : null;
-    if (!target || !row) return;
-    const index = Number(row.dataset.index);
-    const part = partName(target);
-    switch (event.key) {
-      case 'ArrowDown':
-        this.moveToRow(index + 1, part, 1);
-        break;
-      case 'ArrowUp':
-        this.moveToRow(index - 1, part, -1);
-        break;
-      case 'Home':
-        this.moveToRow(0, part, 1);
-        break;
-      case 'End':
-        this.moveToRow(this.options.count() - 1, part, -1);
-        break;
-      case 'ArrowRight':
-      case 'ArrowLeft': {
-        const parts = this.partsOf(row);
-        const next = parts[parts.indexOf(target) + (event.key === 'ArrowRight' ? 1 : -1)];
-        next?.focus();
-        break;
-      }
-      default:
-        return;
-    }
-    event.preventDefault();
+  const rowOf = (element: EventTarget | null): HTMLElement | null => {
+    const row = element instanceof Element ? element.closest<HTMLElement>('[data-index]') : null;
+    return row && box.contains(row) ? row : null;
   };
 
   /**
    * Focuses the row at `index`, or the nearest one beyond it in the direction of `step` that has a
    * part, at the part of the same name where it has one. A row not drawn is scrolled to first.
    */
-  private moveToRow(index: number, part: string, step: 1 | -1): void {
-    const count = this.options.count();
-    for (let i = index; i >= 0 && i < count; i += step) {
-      const row = this.drawnRow(i);
+  function moveTo(index: number, part: string, step: 1 | -1): void {
+    for (let i = index; i >= 0 && i < options.count(); i += step) {
+      const row = drawnRow(i);
       if (!row) {
-        this.pending = { index: i, part, step, until: performance.now() + PENDING_MS };
-        this.options.reveal(i);
+        pending = { index: i, part, step, until: performance.now() + PENDING_MS };
+        options.reveal(i);
         return;
       }
-      const parts = this.partsOf(row);
-      const target = parts.find((element) => partName(element) === part) ?? parts[0];
-      if (target) {
-        target.focus();
-        return;
-      }
+      const target = partIn(row, part);
+      if (target) return target.focus();
     }
   }
 
-  private finishPending(): boolean {
-    const pending = this.pending!;
-    if (performance.now() > pending.until) this.pending = null;
-    if (!this.pending || !this.drawnRow(pending.index)) return false;
-    this.pending = null;
-    this.moveToRow(pending.index, pending.part, pending.step);
-    return true;
+  function sync(): void {
+    if (pending && performance.now() > pending.until) pending = null;
+    if (pending && drawnRow(pending.index)) {
+      const { index, part, step } = pending;
+      pending = null;
+      return moveTo(index, part, step);
+    }
+    const row = current && [...box.querySelectorAll('[data-key]')].find((element) => element.getAttribute('data-key') === current!.key);
+    const stop = row ? partIn(row, current!.part) : undefined;
+    for (const part of box.querySelectorAll<HTMLElement>(PARTS)) {
+      const index = part === stop ? 0 : -1;
+      if (part.tabIndex !== index) part.tabIndex = index;
+    }
+    if (stop) box.removeAttribute('tabindex');
+    else box.tabIndex = 0;
   }
 
-  private currentElement(): HTMLElement | null {
-    const place = this.current;
-    if (!place) return null;
-    const row = [...this.box.querySelectorAll<HTMLElement>('[data-key]')].find((element) => element.dataset.key === place.key);
-    if (!row) return null;
-    const parts = this.partsOf(row);
-    return parts.find((element) => partName(element) === place.part) ?? parts[0] ?? null;
+  function onFocusIn(event: FocusEvent): void {
+    const target = event.target;
+    if (target === box) {
+      // Tabbed in while the current part is not drawn: the first row in view takes the focus.
+      const top = options.area()?.getBoundingClientRect().top ?? -Infinity;
+      const rows = [...box.querySelectorAll<HTMLElement>('[data-index]')]
+        .filter((element) => partsOf(element).length > 0)
+        .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+      (rows.find((element) => element.getBoundingClientRect().bottom > top) ?? rows[0])?.querySelector<HTMLElement>(PARTS)?.focus();
+      return;
+    }
+    const row = rowOf(target);
+    if (!row || !(target instanceof HTMLElement) || !target.matches(PARTS)) return;
+    current = { key: row.dataset.key ?? '', part: nameOf(target) };
+    pending = null;
+    sync();
   }
 
-  private drawnRow(index: number): HTMLElement | null {
-    return this.box.querySelector<HTMLElement>(`[data-index="${index}"]`);
+  function onKeyDown(event: KeyboardEvent): void {
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const target = event.target;
+    const row = rowOf(target);
+    if (!row || !(target instanceof HTMLElement)) return;
+    const index = Number(row.dataset.index);
+    const part = nameOf(target);
+    const key = event.key;
+    if (key === 'ArrowDown') moveTo(index + 1, part, 1);
+    else if (key === 'ArrowUp') moveTo(index - 1, part, -1);
+    else if (key === 'Home') moveTo(0, part, 1);
+    else if (key === 'End') moveTo(options.count() - 1, part, -1);
+    else if (key === 'ArrowRight' || key === 'ArrowLeft') {
+      const parts = partsOf(row);
+      parts[parts.indexOf(target) + (key === 'ArrowRight' ? 1 : -1)]?.focus();
+    } else return;
+    event.preventDefault();
   }
 
-  private rowOf(element: HTMLElement): HTMLElement | null {
-    const row = element.closest<HTMLElement>('[data-index]');
-    return row && this.box.contains(row) ? row : null;
-  }
-
-  private partsOf(row: HTMLElement): HTMLElement[] {
-    return [...row.querySelectorAll<HTMLElement>(PARTS)];
-  }
-
-  /** The drawn rows that have a part, from the first one whose bottom shows in the list's area. */
-  private rowsInView(): HTMLElement[] {
-    const top = this.options.area()?.getBoundingClientRect().top ?? -Infinity;
-    const rows = [...this.box.querySelectorAll<HTMLElement>('[data-index]')]
-      .filter((row) => this.partsOf(row).length > 0)
-      .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
-    const shown = rows.filter((row) => row.getBoundingClientRect().bottom > top);
-    return shown.length > 0 ? shown : rows;
-  }
+  box.addEventListener('keydown', onKeyDown);
+  box.addEventListener('focusin', onFocusIn);
+  sync();
+  return {
+    sync,
+    stop() {
+      box.removeEventListener('keydown', onKeyDown);
+      box.removeEventListener('focusin', onFocusIn);
+    },
+  };
 }
