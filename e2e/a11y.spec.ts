@@ -516,13 +516,19 @@ test.describe('keyboard and screen reader', () => {
     await expect(showing(page, 'channel')).toBeVisible();
   });
 
-  test("another user's picture in a room's chat opens the profile with Enter", async ({ page }) => {
-    await room(page, 'light');
-    const picture = showing(page, 'channel').locator('.bubble.from-them').getByRole('button', { name: /^Profile of / }).first();
-    await picture.focus();
-    await page.keyboard.press('Enter');
-    await expect(showing(page, 'tab.profile').getByRole('button', { name: 'Report user' })).toBeVisible();
-  });
+  for (const [where, open, state, bubble] of [
+    ["a room's chat", room, 'channel', '.bubble.from-them'],
+    ['the one-to-one chat', chat, 'chat', '.chat-bubble.from-them'],
+  ] as const) {
+    test(`another user's picture in ${where} is reached by Tab and opens the profile with Enter`, async ({ page }) => {
+      await open(page, 'light');
+      const picture = showing(page, state).locator(bubble).getByRole('button', { name: /^Profile of / }).first();
+      await expect(picture).toHaveJSProperty('tabIndex', 0);
+      await picture.focus();
+      await page.keyboard.press('Enter');
+      await expect(showing(page, 'tab.profile').getByRole('button', { name: 'Report user' })).toBeVisible();
+    });
+  }
 
   test('pinch zoom is allowed', async ({ page }) => {
     await openApp(page, { hash: '/signin' });
