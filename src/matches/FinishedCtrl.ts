@@ -8,11 +8,10 @@ import { MainListCtrl, replyRows } from './MainListCtrl';
 import { joinOnYes, resultPopup } from './list/popups';
 import { FINISHED_ROW, type HeaderRowActions, type RowActions } from './list/rowLayout';
 import { drawableRows } from './list/rows';
-import { reloadOnResume, startAdPlan } from './list/screen';
+import { RETRY_TEXT, reloadOnResume, startAdPlan } from './list/screen';
 
 const NO_GAMES_TEXT = 'No finished games yet';
 const STATUS_TEXT = 'Pull to retry...';
-const RETRY_TEXT = 'Pull to retry... Please check your internet connection.';
 
 /** What one load asked for. */
 interface Asked {

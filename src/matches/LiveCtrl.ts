@@ -12,13 +12,12 @@ import { byKickOff, groupByLeague, type LeagueGroup } from './list/grouping';
 import { joinOnYes, liveTimePopup } from './list/popups';
 import { LIVE_ROW, type RowActions } from './list/rowLayout';
 import { drawableRows } from './list/rows';
-import { reloadOnResume, startAdPlan } from './list/screen';
+import { RETRY_TEXT, reloadOnResume, startAdPlan } from './list/screen';
 
 const PAGE_SIZE = 40;
 /** A paging run asks for the pages at offsets 0 to 280 at the most. */
 const LAST_OFFSET = 280;
 const NO_GAMES_TEXT = 'No live games now';
-const RETRY_TEXT = 'Pull to retry... Please check your internet connection.';
 
 const TIME_WORDS: Readonly<Record<string, string>> = { Halftime: 'HT', 'Waiting for Penalty': 'Pen', Abandoned: 'Aban' };
 

@@ -12,6 +12,7 @@ import { DayLabels } from './list/dayLabels';
 import { byKickOff, groupByLeague, type LeagueGroup } from './list/grouping';
 import { joinOnYes, kickOffPopup, missingScorePopup } from './list/popups';
 import { PullRefresher } from './list/refresher';
+import { RETRY_TEXT } from './list/screen';
 import { ONE_DAY_FINISHED_ROW, ONE_DAY_UPCOMING_ROW, type RowLayout } from './list/rowLayout';
 import type { ListActions } from './list/rowTaps';
 import { drawableRows } from './list/rows';
@@ -158,6 +159,10 @@ export abstract class OneDayList implements ListActions {
   get message(): string {
     return this.state.message;
   }
+  /** The message says that the last load failed. */
+  get failed(): boolean {
+    return this.state.message === RETRY_TEXT;
+  }
   /** Counts the redraws of rows changed in place (the bell). */
   get drawn(): number {
     return this.drawCount.value;
@@ -183,7 +188,10 @@ export abstract class OneDayList implements ListActions {
       .request(useChannelService(), this.userId, range.start, range.end)
       .then(
         (reply) => this.answered(ticket, reply),
-        (failure: unknown) => console.log('One-day request failed', failure),
+        (failure: unknown) => {
+          console.log('One-day request failed', failure);
+          this.showFailure(ticket);
+        },
       )
       .finally(() => {
         if (!this.ctx.scope.alive) return;
@@ -197,6 +205,7 @@ export abstract class OneDayList implements ListActions {
     const data = replyRows(reply);
     if (data === null) {
       console.log('One-day reply holds no list of rows');
+      this.showFailure(ticket);
       return;
     }
     if (!this.loads.show(ticket)) {
@@ -216,6 +225,17 @@ export abstract class OneDayList implements ListActions {
     // A stable sort: rows that compare equal keep the reply's order.
     this.rows.value = [...rows].sort(oneDayOrder);
     this.state.title = this.days.formatDateDevider(this.date);
+    if (this.failed) this.state.message = '';
+  }
+
+  /**
+   * The newest load failed: the title no longer says "Loading..." but names the day, and the message
+   * says that the list could not be loaded (it shows while the list is empty, as after every load).
+   */
+  private showFailure(ticket: LoadTicket): void {
+    if (!this.ctx.scope.alive || !ticket.newest) return;
+    if (this.state.title === LOADING_TITLE) this.state.title = this.days.formatDateDevider(this.date);
+    this.state.message = RETRY_TEXT;
   }
 
   private showEmpty(): void {

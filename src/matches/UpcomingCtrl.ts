@@ -8,9 +8,8 @@ import { ListBell } from './list/bell';
 import { joinOnYes, kickOffPopup } from './list/popups';
 import { UPCOMING_ROW, type HeaderRowActions, type RowActions } from './list/rowLayout';
 import { drawableRows } from './list/rows';
-import { reloadOnResume, startAdPlan } from './list/screen';
+import { RETRY_TEXT, reloadOnResume, startAdPlan } from './list/screen';
 
-const RETRY_TEXT = 'Pull to retry... Please check your internet connection.';
 const NO_MATCHES_TEXT = 'There are no upcoming matches';
 
 function isRecord(value: unknown): value is Record<string, unknown> {

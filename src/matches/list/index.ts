@@ -32,4 +32,4 @@ export {
   missingScorePopup,
   resultPopup,
 } from './popups';
-export { reloadOnResume, startAdPlan } from './screen';
+export { RETRY_TEXT, reloadOnResume, startAdPlan } from './screen';

@@ -124,9 +124,13 @@ export class RoomCore implements LoadHost {
     return this.state.title === LOADING_TITLE && !this.state.loadFailed;
   }
 
-  /** The prediction block waits with its empty labels while the first load runs, and goes once it failed. */
+  /**
+   * The prediction block shows its empty labels while the first load runs; once that failed it
+   * goes, rather than leave a line of labels without values.
+   */
   get predictionShown(): boolean {
-    return this.state.channel !== null || !this.state.loadFailed;
+    const { channel, loadFailed, noTip } = this.state;
+    return channel !== null || noTip || !loadFailed;
   }
 
   /** The vote block shows: the room has one, a load has succeeded and voting is open. */
