@@ -4,9 +4,9 @@ import { useUtilService } from '@/platform/UtilService';
 import type { ScreenScope } from '@/screen';
 import { isRecord } from '@/shell/lists';
 import { LoadSequence } from '@/shell/loads';
+import { NO_CONNECTION_MESSAGE } from '@/shell/messages';
 import { asText } from '@/shell/text';
 
-export const NO_CONNECTION = 'Please check your internet connection.';
 
 const TIME_ABBREVIATIONS: Readonly<Record<string, string>> = {
   Finished: 'FT',
@@ -115,7 +115,7 @@ export class TicketBoard {
     const failed = () => {
       if (!this.scope.alive || !ticket.newest) return;
       console.log('Please check your internet connection');
-      this.state.message = NO_CONNECTION;
+      this.state.message = NO_CONNECTION_MESSAGE;
     };
     return request().then((reply) => {
       this.loads.settle(ticket);
