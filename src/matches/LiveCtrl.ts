@@ -126,6 +126,7 @@ export class LiveCtrl extends MainListCtrl implements RowActions {
     const offset = this.skip;
     // The last page a run may ask for removes the loader at once; a failure brings it back.
     if (offset >= LAST_OFFSET) this.loader.available = false;
+    this.loader.begin();
     void this.pages
       .next((rows) => this.applyPage(rows, append))
       .then((outcome) => {

@@ -16,7 +16,7 @@ import { RETRY_TEXT } from './list/screen';
 import { ONE_DAY_FINISHED_ROW, ONE_DAY_UPCOMING_ROW, type RowLayout } from './list/rowLayout';
 import type { ListActions } from './list/rowTaps';
 import { drawableRows } from './list/rows';
-import { ListSearch, filterBySearch } from './list/search';
+import { ListSearch, filterBySearch, searchFoundNothing } from './list/search';
 
 const LOADING_TITLE = 'Loading...';
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -132,6 +132,7 @@ export abstract class OneDayList implements ListActions {
   readonly rows = shallowRef<Channel[]>([]);
   /** The rows that the search keeps, by league. */
   readonly groups: ComputedRef<LeagueGroup<Channel>[]>;
+  private readonly kept: ComputedRef<readonly Channel[]>;
   readonly layout: RowLayout;
   readonly Util: UtilService = useUtilService();
 
@@ -147,9 +148,10 @@ export abstract class OneDayList implements ListActions {
     this.date = typeof date === 'string' ? date : '';
     this.layout = policy.layout;
     this.search = new ListSearch({ scope: ctx.scope, clear: 'clearAndClose', closeKeyboard: true });
+    this.kept = computed(() => filterBySearch(this.rows.value, this.search.searchText));
     this.groups = computed(() => {
       void this.drawCount.value;
-      return groupByLeague(filterBySearch(this.rows.value, this.search.searchText), policy.withinGroup);
+      return groupByLeague(this.kept.value, policy.withinGroup);
     });
   }
 
@@ -162,6 +164,10 @@ export abstract class OneDayList implements ListActions {
   /** The message says that the last load failed. */
   get failed(): boolean {
     return this.state.message === RETRY_TEXT;
+  }
+  /** The search keeps none of the rows. */
+  get foundNothing(): boolean {
+    return searchFoundNothing(this.rows.value, this.kept.value, this.search.searchText);
   }
   /** Counts the redraws of rows changed in place (the bell). */
   get drawn(): number {
