@@ -12,7 +12,8 @@ import { byKickOff, groupByLeague, type LeagueGroup } from './list/grouping';
 import { joinOnYes, liveTimePopup } from './list/popups';
 import { LIVE_ROW, type RowActions } from './list/rowLayout';
 import { drawableRows } from './list/rows';
-import { RETRY_TEXT, reloadOnResume, startAdPlan } from './list/screen';
+import { reloadOnResume, startAdPlan } from './list/screen';
+import { RETRY_MESSAGE } from '@/shell/messages';
 
 const PAGE_SIZE = 40;
 /** A paging run asks for the pages at offsets 0 to 280 at the most. */
@@ -89,7 +90,7 @@ export class LiveCtrl extends MainListCtrl implements RowActions {
   }
   /** The message says that the last load failed. */
   get failed(): boolean {
-    return this.state.message === RETRY_TEXT;
+    return this.state.message === RETRY_MESSAGE;
   }
   /** Paging has ended: the infinite-scroll loader is removed. */
   get noMoreItemsAvailable(): boolean {
@@ -134,7 +135,7 @@ export class LiveCtrl extends MainListCtrl implements RowActions {
         this.loader.end();
         this.refresher.end();
         if (outcome.items === null) {
-          this.state.message = RETRY_TEXT;
+          this.state.message = RETRY_MESSAGE;
           if (offset >= LAST_OFFSET) this.loader.available = true;
         }
       });

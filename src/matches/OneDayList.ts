@@ -12,7 +12,7 @@ import { DayLabels } from './list/dayLabels';
 import { byKickOff, groupByLeague, type LeagueGroup } from './list/grouping';
 import { joinOnYes, kickOffPopup, missingScorePopup } from './list/popups';
 import { PullRefresher } from './list/refresher';
-import { RETRY_TEXT } from './list/screen';
+import { RETRY_MESSAGE } from '@/shell/messages';
 import { ONE_DAY_FINISHED_ROW, ONE_DAY_UPCOMING_ROW, type RowLayout } from './list/rowLayout';
 import type { ListActions } from './list/rowTaps';
 import { drawableRows } from './list/rows';
@@ -163,7 +163,7 @@ export abstract class OneDayList implements ListActions {
   }
   /** The message says that the last load failed. */
   get failed(): boolean {
-    return this.state.message === RETRY_TEXT;
+    return this.state.message === RETRY_MESSAGE;
   }
   /** The search keeps none of the rows. */
   get foundNothing(): boolean {
@@ -241,7 +241,7 @@ export abstract class OneDayList implements ListActions {
   private showFailure(ticket: LoadTicket): void {
     if (!this.ctx.scope.alive || !ticket.newest) return;
     if (this.state.title === LOADING_TITLE) this.state.title = this.days.formatDateDevider(this.date);
-    this.state.message = RETRY_TEXT;
+    this.state.message = RETRY_MESSAGE;
   }
 
   private showEmpty(): void {

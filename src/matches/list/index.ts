@@ -32,4 +32,4 @@ export {
   missingScorePopup,
   resultPopup,
 } from './popups';
-export { RETRY_TEXT, reloadOnResume, startAdPlan } from './screen';
+export { reloadOnResume, startAdPlan } from './screen';

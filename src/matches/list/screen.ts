@@ -1,9 +1,6 @@
 import type { ScreenContext } from '@/screen';
 import { useUtilService } from '@/platform/UtilService';
 
-/** What a match list says when a load failed: the user retries by pulling. */
-export const RETRY_TEXT = 'Pull to retry... Please check your internet connection.';
-
 /**
  * The ad plan that the main lists start on entering. It is not waited for: it may show an ad or
  * open another screen over the list while the list's own entry work goes on.
