@@ -504,12 +504,12 @@ test.describe('keyboard and screen reader', () => {
     // Only one part of the list takes Tab.
     expect(await rows.evaluate((box) => box.querySelectorAll('[tabindex="0"]').length)).toBe(1);
 
-    // End and Home reach the last and the first row, drawn or not.
-    await page.keyboard.press('End');
-    const last = Number(await list.locator('.match-list').getAttribute('data-rows')) - 1;
-    await expect(rows.locator(`[data-index="${last}"] [tabindex="0"]`)).toBeFocused();
-    await page.keyboard.press('Home');
-    await expect(top).toBeFocused();
+    // Down along many rows: the list draws them as the focus goes, and Up comes back.
+    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowDown');
+    const far = Number(await page.evaluate(() => document.activeElement?.closest('[data-index]')?.getAttribute('data-index')));
+    expect(far).toBeGreaterThan(next + 20);
+    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowUp');
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-index]')?.getAttribute('data-index'))).toBe(String(next));
 
     await firstMatch.focus();
     await page.keyboard.press('Enter');

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { rowKeys } from './rowKeys';
 
 afterEach(() => document.body.replaceChildren());
@@ -17,16 +17,15 @@ const dayHeader = (index: number) => `<div data-index="${index}" data-key="d${in
 /** A league group header without the calendar: nothing in it takes the focus. */
 const groupHeader = (index: number) => `<div data-index="${index}" data-key="g${index}"><span>SERIE A</span></div>`;
 
-function list(rows: string[], count = rows.length) {
+function list(rows: string[]) {
   document.body.innerHTML = `<div class="area"><div class="rows">${rows.join('')}</div></div>`;
   const box = document.querySelector<HTMLElement>('.rows')!;
-  const reveal = vi.fn();
-  const keys = rowKeys(box, { area: () => document.querySelector('.area'), count: () => count, reveal });
+  const sync = rowKeys(box);
   const part = (index: number, tap = '') =>
     box.querySelector<HTMLElement>(`[data-index="${index}"] ${tap ? `[data-tap="${tap}"]` : '[role="link"]'}`)!;
   const press = (key: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
   const stops = () => [...box.querySelectorAll<HTMLElement>('[tabindex="0"]')];
-  return { box, keys, reveal, part, press, stops };
+  return { box, sync, part, press, stops };
 }
 
 describe('the keyboard in a match list', () => {
@@ -43,6 +42,7 @@ describe('the keyboard in a match list', () => {
     expect(stops()).toEqual([part(2, 'tip')]);
   });
 
+  // The list draws a few rows beyond the view, so the next row up or down is drawn.
   it.each([
     ['Down from a day header to the next row', [0, 'day'], 'ArrowDown', [1, '']],
     ['Down keeps the part: the tip below a tip', [1, 'tip'], 'ArrowDown', [2, 'tip']],
@@ -53,8 +53,7 @@ describe('the keyboard in a match list', () => {
     ['Left from the time to the row', [1, 'time'], 'ArrowLeft', [1, '']],
     ['Down past a header that takes no focus', [2, ''], 'ArrowDown', [4, '']],
     ['Up past it again', [4, 'tip'], 'ArrowUp', [2, 'tip']],
-    ['Home to the first row', [4, 'bell'], 'Home', [0, 'day']],
-    ['End to the last row', [0, 'day'], 'End', [4, '']],
+    ['Down from the last row drawn stays', [4, 'tip'], 'ArrowDown', [4, 'tip']],
   ] as const)('%s', (_, [fromIndex, fromPart], key, [toIndex, toPart]) => {
     const { part, press, stops } = list([dayHeader(0), matchRow(1), matchRow(2), groupHeader(3), matchRow(4)]);
     part(fromIndex, fromPart).focus();
@@ -64,32 +63,15 @@ describe('the keyboard in a match list', () => {
     expect(event).toBe(false);
   });
 
-  it('scrolls to a row that is not drawn and focuses it once it is', () => {
-    const { box, keys, reveal, part, press } = list([matchRow(0), matchRow(1)], 300);
-    part(1, 'tip').focus();
-    press('ArrowDown');
-    expect(reveal).toHaveBeenLastCalledWith(2);
-    expect(document.activeElement).toBe(part(1, 'tip'));
-    box.insertAdjacentHTML('beforeend', matchRow(2));
-    keys.sync();
-    expect(document.activeElement).toBe(part(2, 'tip'));
-
-    press('End');
-    expect(reveal).toHaveBeenLastCalledWith(299);
-    box.innerHTML = matchRow(298) + matchRow(299);
-    keys.sync();
-    expect(document.activeElement).toBe(part(299, 'tip'));
-  });
-
   it('gives the Tab stop back to the list while the focused row is not drawn', () => {
-    const { box, keys, part, stops } = list([matchRow(0), matchRow(1)], 300);
+    const { box, sync, part, stops } = list([matchRow(0), matchRow(1)]);
     part(1).focus();
     box.innerHTML = matchRow(20) + matchRow(21);
-    keys.sync();
+    sync();
     expect(stops()).toEqual([]);
     expect(box.tabIndex).toBe(0);
     box.innerHTML = matchRow(0) + matchRow(1);
-    keys.sync();
+    sync();
     expect(stops()).toEqual([part(1)]);
   });
 
