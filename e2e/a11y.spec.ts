@@ -504,12 +504,16 @@ test.describe('keyboard and screen reader', () => {
     // Only one part of the list takes Tab.
     expect(await rows.evaluate((box) => box.querySelectorAll('[tabindex="0"]').length)).toBe(1);
 
-    // Down along many rows: the list draws them as the focus goes, and Up comes back.
-    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowDown');
-    const far = Number(await page.evaluate(() => document.activeElement?.closest('[data-index]')?.getAttribute('data-index')));
-    expect(far).toBeGreaterThan(next + 20);
-    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowUp');
-    expect(await page.evaluate(() => document.activeElement?.closest('[data-index]')?.getAttribute('data-index'))).toBe(String(next));
+    // Row by row down past the rows first drawn (the list draws more as the focus goes), and back up.
+    const focusedRow = () => page.evaluate(() => Number(document.activeElement?.closest<HTMLElement>('[data-index]')?.dataset.index));
+    for (let step = 1; step <= 30; step++) {
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(focusedRow).toBe(next + step);
+    }
+    for (let step = 29; step >= 0; step--) {
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(focusedRow).toBe(next + step);
+    }
 
     await firstMatch.focus();
     await page.keyboard.press('Enter');
