@@ -216,18 +216,29 @@ const SCREENS: {
   },
 ];
 
-test.describe('no serious or critical accessibility finding', () => {
-  for (const theme of Object.keys(THEMES) as Theme[]) {
-    for (const screen of SCREENS) {
-      test(`${screen.name}, ${theme} theme`, async ({ page, demo }) => {
-        await screen.open(page, theme, demo);
-        const all = await axeFindings(page, screen.exclude);
-        const found = all.filter((f) => screen.strict || f.impact === 'serious' || f.impact === 'critical');
-        expect(found).toEqual([]);
-      });
+/** The phone the app is made for, and a desktop browser's window. */
+const SIZES = [
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: 'desktop', viewport: { width: 1280, height: 800 } },
+] as const;
+
+for (const size of SIZES) {
+  test.describe(`no serious or critical accessibility finding, ${size.name} size`, () => {
+    test.use({ viewport: size.viewport });
+    for (const theme of Object.keys(THEMES) as Theme[]) {
+      for (const screen of SCREENS) {
+        test(`${screen.name}, ${theme} theme`, async ({ page, demo }) => {
+          await screen.open(page, theme, demo);
+          const all = await axeFindings(page, screen.exclude);
+          // The strict screens hold to no finding at all at the phone's size.
+          const strict = screen.strict && size.name === 'phone';
+          const found = all.filter((f) => strict || f.impact === 'serious' || f.impact === 'critical');
+          expect(found).toEqual([]);
+        });
+      }
     }
-  }
-});
+  });
+}
 
 /** What a finger can hit and how well it reads, for the elements people struggled with. */
 const ELEMENTS: { name: string; screen: 'list' | 'room'; selector: string; contrast?: number; icon?: boolean; tap?: boolean }[] = [
