@@ -1,28 +1,11 @@
 import { nativeBridge } from './bridge';
 
+export type { AppleSignInPlugin, AppleSignInRequest, GoogleSignInPlugin } from './contract';
+
 /**
  * Google Sign-In and Sign in with Apple on the device. Both results are opaque to the app: they
  * go to the server unchanged, which verifies them with the provider.
  */
-
-export interface GoogleSignInPlugin {
-  /** Resolves with the provider's result record; rejects with the provider's error. */
-  login(options: { webClientId: string }): Promise<object>;
-}
-
-export interface AppleSignInRequest {
-  requestedScopes: ('email' | 'fullName')[];
-  requestedOperation: 'login';
-  user: string;
-  state: string;
-  nonce: string;
-}
-
-export interface AppleSignInPlugin {
-  isAvailable(): Promise<boolean>;
-  /** Resolves with the provider's result record; rejects with the provider's error. */
-  request(request: AppleSignInRequest): Promise<object>;
-}
 
 /** What a provider sign-in ended with. */
 export type ProviderOutcome =

@@ -1,6 +1,7 @@
 /**
- * The two stores over the page's persistent storage. Both share one storage, so clearing it empties
- * both. The plain store keeps texts (the signed-in user, settings rows); the settings store keeps
+ * The two stores over the page's persistent storage, or, inside the phone shell, over the shell's
+ * own key-value store (the system may clear a web view's storage). Both share one storage, so
+ * clearing it empties both. The plain store keeps texts (the signed-in user, settings rows); the settings store keeps
  * typed values as JSON under "<prefix>." + key (remote configuration, counters, theme, ad state).
  */
 
@@ -21,13 +22,86 @@ function memoryStorage(): Storage {
 
 const fallback = memoryStorage();
 
+/** Set once before the app starts when the stores live in the shell's key-value store. */
+let shellStorage: Storage | null = null;
+
 function storage(): Storage {
+  if (shellStorage) return shellStorage;
   try {
     return globalThis.localStorage ?? fallback;
   } catch {
     // Some browsers throw on access when storage is blocked for the page.
     return fallback;
   }
+}
+
+/** A key-value store that survives restarts and answers asynchronously. */
+export interface DurableStore {
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
+ * Keeps both stores in memory, read once from a durable store, and writes every change through to
+ * it in the order made, so that the stores stay synchronous for their callers. A write the durable
+ * store refuses is logged by key only (the value may be private); memory keeps it for the visit.
+ */
+export function keepStoresIn(items: Map<string, string>, durable: DurableStore): void {
+  let writes = Promise.resolve();
+  const through = (key: string | null, write: () => Promise<void>): void => {
+    writes = writes.then(write).catch((error: unknown) => {
+      console.log(`Could not save ${key === null ? 'the cleared storage' : `"${key}"`} on this device (${error instanceof Error ? error.message : String(error)})`);
+    });
+  };
+  const storage = memoryStorage();
+  for (const [key, value] of items) storage.setItem(key, value);
+  shellStorage = {
+    ...storage,
+    get length() {
+      return storage.length;
+    },
+    setItem(key, value) {
+      storage.setItem(key, value);
+      through(key, () => durable.set(key, String(value)));
+    },
+    removeItem(key) {
+      storage.removeItem(key);
+      through(key, () => durable.remove(key));
+    },
+    clear() {
+      storage.clear();
+      through(null, () => durable.clear());
+    },
+  };
+}
+
+/**
+ * Every entry of the page's own storage, for moving it into the shell's store, and a way to empty
+ * it once moved, so that nothing of the user stays behind in the web view.
+ */
+export function webViewStorage(): { entries: Map<string, string>; clear(): void } {
+  const entries = new Map<string, string>();
+  try {
+    const all = globalThis.localStorage;
+    for (let i = 0; i < (all?.length ?? 0); i++) {
+      const key = all.key(i);
+      const value = key === null ? null : all.getItem(key);
+      if (key !== null && value !== null) entries.set(key, value);
+    }
+  } catch {
+    // blocked storage: nothing to move
+  }
+  return {
+    entries,
+    clear() {
+      try {
+        globalThis.localStorage?.clear();
+      } catch {
+        // blocked storage holds nothing either
+      }
+    },
+  };
 }
 
 /** The plain form: texts as they are, lists and records as JSON, everything else as its text. */
