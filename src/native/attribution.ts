@@ -1,6 +1,5 @@
 import { nativeBridge } from './bridge';
 import type { AttributionConfig } from './contract';
-export type { AttributionConfig, AttributionPlugin } from './contract';
 
 /** Starts the SDK; false when the shell has none (web mode, iOS builds). */
 export function startAttribution(config: AttributionConfig): boolean {

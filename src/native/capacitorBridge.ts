@@ -286,7 +286,7 @@ export async function installCapacitorBridge(): Promise<void> {
     model,
     // Capacitor is ready before the page's scripts run.
     onDeviceReady: (listener) => listener(),
-    exitApp: () => void App.exitApp(),
+    exitApp: () => void App.exitApp().catch(logFailure('Exit')),
     keyboard: keyboardPlugin(platform),
     statusBar: { styleDefault: () => void StatusBar.setStyle({ style: Style.Default }).catch(logFailure('Status bar')) },
     camera: {

@@ -1,8 +1,8 @@
+/** Device diagnostics: notification permission state, and the iOS authorisation request. */
+
 import { nativeBridge } from './bridge';
 import type { DiagnosticsPlugin } from './contract';
-export type { AndroidPermissionStatus, DiagnosticsPlugin, IosAuthorizationStatus, NotificationAuthorizationType } from './contract';
-
-/** Device diagnostics: notification permission state, and the iOS authorisation request. */
+export type { AndroidPermissionStatus, IosAuthorizationStatus } from './contract';
 
 /** The Android permission that notifications need. */
 export const POST_NOTIFICATIONS = 'POST_NOTIFICATIONS';

@@ -1,6 +1,6 @@
 import { nativeBridge } from './bridge';
 import type { PushClient, PushOptions } from './contract';
-export type { PushClient, PushEvents, PushNotificationEvent, PushOptions, PushPlugin, PushRegistrationEvent } from './contract';
+export type { PushClient, PushNotificationEvent, PushOptions, PushRegistrationEvent } from './contract';
 
 /** Creates the push client; undefined in web mode or in a shell built without push. */
 export function createPushClient(options: PushOptions): PushClient | undefined {

@@ -1,6 +1,6 @@
 import { nativeBridge } from './bridge';
 import type { RatingPromptSetup } from './contract';
-export type { RatingPromptPreferences, RatingPromptSetup, SafariViewPlugin } from './contract';
+export type { RatingPromptPreferences, RatingPromptSetup } from './contract';
 
 /** The store-rating prompt exists only inside the shell. */
 export function hasRatingPrompt(): boolean {

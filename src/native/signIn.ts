@@ -1,7 +1,5 @@
 import { nativeBridge } from './bridge';
 
-export type { AppleSignInPlugin, AppleSignInRequest, GoogleSignInPlugin } from './contract';
-
 /**
  * Google Sign-In and Sign in with Apple on the device. Both results are opaque to the app: they
  * go to the server unchanged, which verifies them with the provider.
