@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { installCapacitorAndroid, type CapacitorAndroidOptions } from '../test/fakes/capacitorAndroid';
 import type { Demo } from './fixtures';
+import { seedStorage } from './helpers';
 
 const NATIVE_BRIDGE = fileURLToPath(new URL('../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', import.meta.url));
 
@@ -101,14 +102,8 @@ export async function openShellApp(
   await page.exposeFunction('capacitorNative', (kind: 'http' | 'preferences', call: Record<string, unknown>) =>
     kind === 'http' ? http(side, demo, call) : preferences(side, call),
   );
-  if (options.storage) {
-    // What an earlier build of the app left in the web view's own storage, there once.
-    await page.addInitScript((entries: Record<string, string>) => {
-      if (window !== window.top || sessionStorage.getItem('e2e.seeded')) return;
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      sessionStorage.setItem('e2e.seeded', '1');
-    }, options.storage);
-  }
+  // What an earlier build of the app left in the web view's own storage.
+  if (options.storage) await seedStorage(page, options.storage);
   await page.addInitScript(installCapacitorAndroid, { model: options.model });
   await page.addInitScript({ path: NATIVE_BRIDGE });
   await page.goto('/');
