@@ -18,8 +18,6 @@ const config: CapacitorConfig = {
   // The attribution SDK is an Android-only Cordova plug-in: the iOS build leaves it out.
   ios: { includePlugins: capacitorPlugins },
   plugins: {
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
-    Keyboard: { resizeOnFullScreen: true },
     // Only Google and Apple sign in here: the others' SDKs are left out of the native builds.
     SocialLogin: {
       providers: { google: true, apple: true, facebook: false, twitter: false },

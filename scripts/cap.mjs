@@ -4,6 +4,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
 
 const NODE_VERSION = '22.24.0';
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -24,10 +25,12 @@ function node22() {
   return binary;
 }
 
+// capacitor.config.ts reads the app's id and name from TIPVANE_ settings, in .env.local as the rest.
+const settings = loadEnv('production', root, 'TIPVANE_');
 const run = spawnSync(node22(), [cli, ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
   // Non-interactive: the CLI asks nothing on a build machine.
-  env: { ...process.env, CI: process.env.CI ?? 'true' },
+  env: { ...settings, ...process.env, CI: process.env.CI ?? 'true' },
 });
 process.exit(run.status ?? 1);
