@@ -11,8 +11,6 @@ import { blockListsOf, isListed, readBlockList, storeBlockLists } from './blocks
 import { ownId, stillSignedIn, userSummaries } from './people';
 import { useProfileService } from './ProfileService';
 
-export { NO_CONNECTION_TEXT } from './people';
-
 /** A friend with the number of unread chat messages from them. */
 export interface FriendRow extends UserSummary {
   newMsg: number;

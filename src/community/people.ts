@@ -7,8 +7,6 @@ import { plainStore, readList } from '@/shell/stores';
 
 /** What the community screens share: reading user records safely and the friend request. */
 
-/** The community screens' line for a load that failed. */
-export const NO_CONNECTION_TEXT = 'Please check your internet connection.';
 export const FRIEND_REQUEST_SENT = { title: 'Thank you!', text: 'Friend request sent.' } as const;
 export const FRIEND_REQUEST_REFUSED_TITLE = 'Already sent!';
 

@@ -10,7 +10,6 @@ import { useNewsService } from './NewsService';
 import type { Article } from './types';
 
 export const NEWS_PAGE_SIZE = 20;
-export const RETRY_TEXT = 'Pull to retry... Please check your internet connection.';
 export const NO_NEWS_TEXT = 'No news yet.';
 export const BELL_NOT_SAVED = 'Your change was not saved. Please try again.';
 

@@ -73,6 +73,21 @@ describe.each(ROOMS)('a failed load in the %s room', (route, build) => {
   });
 });
 
+describe.each(ROOMS)('the %s room title', (route, build) => {
+  it.each<[unknown, unknown, string]>([
+    [2, 1, 'Ajax 2 - 1 PSV'],
+    ['2', '1', 'Ajax 2 - 1 PSV'],
+    ['0', 3, 'Ajax 0 - 3 PSV'],
+    [null, null, 'Ajax 0 - 0 PSV'],
+  ])('reads the goals %o and %o as %s', async (home, away, title) => {
+    const { ctrl, screen } = open(route, build);
+    screen.enter();
+    server.calls.getChannel[0]!.answer.resolve({ data: { ...match, Time: "67'", HomeGoals: home, AwayGoals: away } });
+    await flush();
+    expect(ctrl.state.title).toBe(title);
+  });
+});
+
 describe.each(ROOMS)('chat in the %s room', (route, build) => {
   it('marks a message whose save failed as not sent, and sends it again on request', async () => {
     const { ctrl } = open(route, build);

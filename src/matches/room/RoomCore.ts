@@ -18,6 +18,7 @@ import { hasNotStarted, plainTitle, type RoomTitle } from './title';
 import { RoomVote } from './votes';
 
 export const CHAT_MAX_LENGTH = 1500;
+const LOADING_TITLE = 'Loading...';
 
 export interface RoomState {
   channel: Channel | null;
@@ -63,7 +64,7 @@ export class RoomCore implements LoadHost {
   readonly state: RoomState = reactive({
     channel: null,
     hist: [],
-    title: 'Loading...',
+    title: LOADING_TITLE,
     titleHome: null,
     titleScore: null,
     titleAway: null,
@@ -117,6 +118,20 @@ export class RoomCore implements LoadHost {
 
   alive(): boolean {
     return this.ctx.scope.alive;
+  }
+
+  /** The header's "Loading..." is busy only until a load has failed: then nothing is loading. */
+  get titleBusy(): boolean {
+    return this.state.title === LOADING_TITLE && !this.state.loadFailed;
+  }
+
+  /**
+   * The prediction block shows its empty labels while the first load runs; once that failed it
+   * goes, rather than leave a line of labels without values.
+   */
+  get predictionShown(): boolean {
+    const { channel, loadFailed, noTip } = this.state;
+    return channel !== null || noTip || !loadFailed;
   }
 
   /** The vote block shows: the room has one, a load has succeeded and voting is open. */
@@ -289,7 +304,10 @@ export class RoomCore implements LoadHost {
 
   loadFailed(failure: unknown, newest: boolean): void {
     this.keepUnsent();
-    if (this.policy.notFoundTitle !== null && isRecord(failure) && failure.status === 400) {
+    // A reply without a match (failure undefined) has been logged where it was read.
+    if (this.policy.logsFailure && failure !== undefined) console.log(failure);
+    // A match already shown keeps its title: a later page refused does not unmake it.
+    if (this.policy.notFoundTitle !== null && !this.state.loaded && isRecord(failure) && failure.status === 400) {
       this.setTitle(plainTitle(this.policy.notFoundTitle));
     }
     if (!newest) return;
