@@ -156,3 +156,43 @@ export function appleAccount(result: SocialAppleResult): Record<string, unknown>
     fullName: { givenName: profile.givenName ?? null, familyName: profile.familyName ?? null },
   };
 }
+
+/** A key-value store that survives restarts and answers asynchronously (the shell's preferences). */
+export interface DurableStore {
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
+ * The stores' storage inside the shell: the durable store's keys, read once into memory, and every
+ * change written through in the order made, so that reads stay synchronous. A write the durable
+ * store refuses is logged by key only (the value may be private); memory keeps it for the visit.
+ */
+export function writeThrough(items: Map<string, string>, durable: DurableStore): Storage {
+  let writes = Promise.resolve();
+  const through = (what: string, write: () => Promise<void>): void => {
+    writes = writes.then(write).catch((error: unknown) => {
+      console.log(`Could not save ${what} on this device (${error instanceof Error ? error.message : String(error)})`);
+    });
+  };
+  return {
+    get length() {
+      return items.size;
+    },
+    key: (index) => [...items.keys()][index] ?? null,
+    getItem: (key) => items.get(key) ?? null,
+    setItem(key, value) {
+      items.set(key, String(value));
+      through(`"${key}"`, () => durable.set(key, String(value)));
+    },
+    removeItem(key) {
+      items.delete(key);
+      through(`"${key}"`, () => durable.remove(key));
+    },
+    clear() {
+      items.clear();
+      through('the cleared storage', () => durable.clear());
+    },
+  };
+}

@@ -23,6 +23,7 @@ import {
   iosAuthorization,
   pushNotification,
   pushRegistration,
+  writeThrough,
   type SocialAppleResult,
   type SocialGoogleResult,
 } from './capacitorAdapt';
@@ -236,6 +237,21 @@ function forwardLifeCycle(): void {
   });
 }
 
+/** Every entry of the page's own storage; none when it is blocked. */
+function webViewEntries(page: Storage | null): Map<string, string> {
+  const entries = new Map<string, string>();
+  try {
+    for (let i = 0; i < (page?.length ?? 0); i++) {
+      const key = page!.key(i);
+      const value = key === null ? null : page!.getItem(key);
+      if (key !== null && value !== null) entries.set(key, value);
+    }
+  } catch {
+    // blocked storage: nothing to move
+  }
+  return entries;
+}
+
 /**
  * Reads the app's stored keys into memory, once. Keys still in the web view's storage (an
  * earlier build kept them there) move over, so a signed-in user stays signed in; the web view's
@@ -253,21 +269,22 @@ async function loadStores(): Promise<void> {
   } catch (error) {
     logFailure('Reading the stored keys')(error);
   }
-  const left = webViewStorage();
+  const page = webViewStorage();
+  const moving = [...webViewEntries(page)].filter(([key]) => !items.has(key));
+  for (const [key, value] of moving) items.set(key, value);
   try {
-    const moving = [...left.entries].filter(([key]) => !items.has(key));
     await Promise.all(moving.map(([key, value]) => Preferences.set({ key, value })));
-    for (const [key, value] of moving) items.set(key, value);
-    left.clear();
+    page?.clear();
   } catch (error) {
     logFailure('Moving the stored keys')(error);
-    for (const [key, value] of left.entries) if (!items.has(key)) items.set(key, value);
   }
-  keepStoresIn(items, {
-    set: (key, value) => Preferences.set({ key, value }),
-    remove: (key) => Preferences.remove({ key }),
-    clear: () => Preferences.clear(),
-  });
+  keepStoresIn(
+    writeThrough(items, {
+      set: (key, value) => Preferences.set({ key, value }),
+      remove: (key) => Preferences.remove({ key }),
+      clear: () => Preferences.clear(),
+    }),
+  );
 }
 
 /** Builds the bridge from the plug-ins and installs it; resolves once the app may start. */

@@ -35,73 +35,18 @@ function storage(): Storage {
   }
 }
 
-/** A key-value store that survives restarts and answers asynchronously. */
-export interface DurableStore {
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  clear(): Promise<void>;
+/** Inside the phone shell: the stores keep to this storage, set once before the app starts. */
+export function keepStoresIn(storage: Storage): void {
+  shellStorage = storage;
 }
 
-/**
- * Keeps both stores in memory, read once from a durable store, and writes every change through to
- * it in the order made, so that the stores stay synchronous for their callers. A write the durable
- * store refuses is logged by key only (the value may be private); memory keeps it for the visit.
- */
-export function keepStoresIn(items: Map<string, string>, durable: DurableStore): void {
-  let writes = Promise.resolve();
-  const through = (key: string | null, write: () => Promise<void>): void => {
-    writes = writes.then(write).catch((error: unknown) => {
-      console.log(`Could not save ${key === null ? 'the cleared storage' : `"${key}"`} on this device (${error instanceof Error ? error.message : String(error)})`);
-    });
-  };
-  const storage = memoryStorage();
-  for (const [key, value] of items) storage.setItem(key, value);
-  shellStorage = {
-    ...storage,
-    get length() {
-      return storage.length;
-    },
-    setItem(key, value) {
-      storage.setItem(key, value);
-      through(key, () => durable.set(key, String(value)));
-    },
-    removeItem(key) {
-      storage.removeItem(key);
-      through(key, () => durable.remove(key));
-    },
-    clear() {
-      storage.clear();
-      through(null, () => durable.clear());
-    },
-  };
-}
-
-/**
- * Every entry of the page's own storage, for moving it into the shell's store, and a way to empty
- * it once moved, so that nothing of the user stays behind in the web view.
- */
-export function webViewStorage(): { entries: Map<string, string>; clear(): void } {
-  const entries = new Map<string, string>();
+/** The page's own storage (null when blocked), so the shell can move what it holds into its store. */
+export function webViewStorage(): Storage | null {
   try {
-    const all = globalThis.localStorage;
-    for (let i = 0; i < (all?.length ?? 0); i++) {
-      const key = all.key(i);
-      const value = key === null ? null : all.getItem(key);
-      if (key !== null && value !== null) entries.set(key, value);
-    }
+    return globalThis.localStorage ?? null;
   } catch {
-    // blocked storage: nothing to move
+    return null;
   }
-  return {
-    entries,
-    clear() {
-      try {
-        globalThis.localStorage?.clear();
-      } catch {
-        // blocked storage holds nothing either
-      }
-    },
-  };
 }
 
 /** The plain form: texts as they are, lists and records as JSON, everything else as its text. */
