@@ -114,10 +114,14 @@ describe('bubbles', () => {
     expect(bubbles[2]!.text()).toBe('kim@example.com predicts away win');
     expect(bubbles[3]!.text()).toBe('I predict draw');
 
-    await bubbles[0]!.find('img').trigger('click');
+    // Another user's picture is a button to the sender's profile; the user's own opens nothing.
+    const picture = bubbles[0]!.find('button');
+    expect(picture.attributes('aria-label')).toBe('Profile of kim');
+    await picture.trigger('click');
     expect(goToProfile).toHaveBeenLastCalledWith(expect.objectContaining({ _id: 'a' }));
-    await bubbles[1]!.find('img').trigger('click');
-    expect(goToProfile).toHaveBeenLastCalledWith();
+    expect(bubbles[2]!.find('button').attributes('aria-label')).toBe('Profile of kim');
+    expect(bubbles[1]!.find('button').exists()).toBe(false);
+    expect(bubbles[3]!.find('button').exists()).toBe(false);
   });
 
   it('shows every bubble on the left when no user name is stored', () => {
@@ -220,7 +224,7 @@ describe('the finished room’s cards', () => {
     expect(full.find('.card-icon img').attributes('src')).toBe('img/stadium.svg');
     expect(full.find('.final-score').text()).toBe('2 - 0');
     expect(full.findAll('.fact').map((fact) => fact.text())).toEqual(['PlayedSat 9 Mar, 15:30', 'RefereeRef', 'Spectators40,000']);
-    expect(full.findAll('.finished-section h4').map((h) => h.text())).toEqual(['Goal Details']);
+    expect(full.findAll('.finished-section h3').map((h) => h.text())).toEqual(['Goal Details']);
     expect(full.findAll('.finished-section .home li').map((li) => li.text())).toEqual(["Smith 12'", "Jones 80'"]);
     expect(full.findAll('.finished-section .away li')).toHaveLength(2);
     await full.find('.match-details-button').trigger('click');
