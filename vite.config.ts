@@ -4,11 +4,12 @@ import vue from '@vitejs/plugin-vue';
 import { vantIconsWithoutFont } from './build/icons.mjs';
 import { contentSecurityPolicyPlugin } from './build/csp.mjs';
 import { vantEnglishOnly } from './build/vantLocale.mjs';
+import { unreadCssProperties } from './build/cssProperties.mjs';
 
 const demoPort = Number(process.env.DEMO_PORT ?? 8787);
 
 export default defineConfig({
-  plugins: [vue(), vantIconsWithoutFont(), vantEnglishOnly(), contentSecurityPolicyPlugin()],
+  plugins: [vue(), vantIconsWithoutFont(), vantEnglishOnly(), unreadCssProperties(), contentSecurityPolicyPlugin()],
   base: './',
   // Every component uses the Composition API; leaving the Options API out keeps the bundle small.
   define: {
