@@ -5,11 +5,12 @@ import { vantIconsWithoutFont } from './build/icons.mjs';
 import { contentSecurityPolicyPlugin } from './build/csp.mjs';
 import { vantEnglishOnly } from './build/vantLocale.mjs';
 import { unreadCssProperties } from './build/cssProperties.mjs';
+import { vantUnusedVariants } from './build/vantVariants.mjs';
 
 const demoPort = Number(process.env.DEMO_PORT ?? 8787);
 
 export default defineConfig({
-  plugins: [vue(), vantIconsWithoutFont(), vantEnglishOnly(), unreadCssProperties(), contentSecurityPolicyPlugin()],
+  plugins: [vue(), vantIconsWithoutFont(), vantEnglishOnly(), vantUnusedVariants(), unreadCssProperties(), contentSecurityPolicyPlugin()],
   base: './',
   // Every component uses the Composition API; leaving the Options API out keeps the bundle small.
   define: {
