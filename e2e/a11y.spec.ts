@@ -3,7 +3,7 @@ import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { axeFindings, contrastOf, tapSize } from './a11y';
 import { expect, test, type Demo } from './fixtures';
 import { matchWorld } from '../demo/data/world';
-import { fault, openApp, requests, scrollListTo, served, upcomingMatch } from './helpers';
+import { fault, fixClock, MONDAY_NOON, openApp, requests, scrollListTo, served, upcomingMatch } from './helpers';
 
 const user = DEMO_ACCOUNTS.demo;
 const signedIn = {
@@ -55,7 +55,7 @@ async function profile(page: Page, theme: Theme): Promise<void> {
 /** The live or the finished room of a demo match, opened by its address from the Upcoming list. */
 async function roomByAddress(page: Page, theme: Theme, demo: Demo, kind: 'live' | 'finished'): Promise<void> {
   const post = async (path: string, body: unknown) => (await (await fetch(`${demo.apiUrl}${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>[];
-  const rows = kind === 'live' ? await post(`getLiveChannels/${user._id}/0/40`, {}) : await post('finished', { userId: user._id, day: new Date().toISOString() });
+  const rows = kind === 'live' ? await post(`getLiveChannels/${user._id}/0/40`, {}) : await post('finished', { userId: user._id, day: MONDAY_NOON });
   const row = rows.find((r) => typeof r.HomeTeam === 'string' && r.Status === '')!;
   const [state, hash] = kind === 'live' ? ['livechannel', `#/livechannel/${String(row.id)}`] : ['fchannel', `#/fchannel/${String(row.id)}/${String(row.gameId)}`];
   await upcoming(page, theme);
@@ -72,7 +72,7 @@ const matchRows = async (demo: Demo, path: string, body: unknown) =>
 const ADDRESSES: Record<string, (demo: Demo) => Promise<string>> = {
   oneDayUpcoming: async (demo) => `#/tab/onedateupcom/${String((await matchRows(demo, 'upcoming/0', { userId: user._id }))[0]!.justDate)}`,
   oneDayFinished: async (demo) => {
-    const [row] = await matchRows(demo, 'finished', { userId: user._id, day: new Date().toISOString() });
+    const [row] = await matchRows(demo, 'finished', { userId: user._id, day: MONDAY_NOON });
     return `#/tab/dayfinished/${String(row!.date).slice(0, 10)}`;
   },
   standings: async (demo) => `#/standings/${encodeURIComponent(String((await matchRows(demo, 'upcoming/0', { userId: user._id }))[0]!.League))}`,
@@ -223,6 +223,8 @@ test.describe('no serious or critical accessibility finding', () => {
   for (const theme of Object.keys(THEMES) as Theme[]) {
     for (const screen of SCREENS) {
       test(`${screen.name}, ${theme} theme`, async ({ page, demo }) => {
+        // One known day for every screen: yesterday's finished tickets, today's games to come.
+        await fixClock(page, demo, MONDAY_NOON);
         await screen.open(page, theme, demo);
         const all = await axeFindings(page, screen.exclude);
         const found = all.filter((f) => screen.strict || f.impact === 'serious' || f.impact === 'critical');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { expect, test } from './fixtures';
-import { fault, openApp, requests } from './helpers';
+import { fault, openApp, requests, scrollListTo } from './helpers';
 import { CORPUS } from './xss';
 
 const showing = (state: string) => `section.screen[data-state="${state}"]:visible`;
@@ -133,7 +133,9 @@ test.describe('the one-day lists in a zone east of UTC', () => {
 
   test("a day header of the Upcoming list opens that date's list by league, asking for its local day", async ({ page, demo }) => {
     await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
-    const label = page.locator(`${showing('tab.upcoming')} .list-day-header .list-day-label`).nth(1);
+    // A day after today, however many of today's games fill the list's first screens.
+    const later = page.locator(`${showing('tab.upcoming')} .list-day-header .list-day-label`).filter({ hasNotText: /^Today/ }).first();
+    const label = await scrollListTo(page, showing('tab.upcoming'), later);
     await expect(label).toBeVisible();
     const title = (await label.textContent())?.trim() ?? '';
     await label.click();
