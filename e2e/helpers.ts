@@ -1,6 +1,7 @@
 /** Steps the end-to-end tests share: opening the app, the hardware back button, the demo's switches. */
 
 import type { Locator, Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../demo/accounts';
 import type { FaultSpec, LoggedRequest } from '../demo/core';
 import { hasDetails, hasStats } from '../demo/data/insights';
 import { canVote } from '../demo/data/tipping';
@@ -16,6 +17,15 @@ export interface OpenAppOptions {
   /** The address after "#", e.g. "/reset/abc" (a leading "#" is fine too). */
   hash?: string;
 }
+
+/** The demo user signed in, as the app stores it (a full account, no guest). */
+export const SIGNED_IN_DEMO: Readonly<Record<string, string>> = {
+  isLogged: 'true',
+  userID: DEMO_ACCOUNTS.demo._id,
+  userName: DEMO_ACCOUNTS.demo.username,
+  avatar: '/demo-assets/avatar/demo.svg',
+  'tpv.isGuest': 'false',
+};
 
 /** Opens the app on the worker's demo server (the test's baseURL). */
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {

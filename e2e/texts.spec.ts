@@ -5,18 +5,11 @@
 
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
+import type { FaultSpec } from '../demo/core';
 import { expect, test, type Demo } from './fixtures';
-import { fault, fixClock, openApp } from './helpers';
+import { fault, fixClock, openApp, SIGNED_IN_DEMO } from './helpers';
 
-const user = DEMO_ACCOUNTS.demo;
 const mila = DEMO_ACCOUNTS.mila;
-const signedIn = {
-  isLogged: 'true',
-  userID: user._id,
-  userName: user.username,
-  avatar: '/demo-assets/avatar/demo.svg',
-  'tpv.isGuest': 'false',
-};
 
 /** Words one element must read: its text (or, for several elements, their texts in order), or an attribute's value. */
 interface Reads {
@@ -38,10 +31,18 @@ const signedOut = { 'tpv.usedGuestOnce': 'true' };
 const at =
   (hash: string, who: 'demo' | 'nobody' = 'demo') =>
   async (page: Page) => {
-    const [storage, start] = who === 'demo' ? [signedIn, 'tab.upcoming'] : [signedOut, 'signin'];
+    const [storage, start] = who === 'demo' ? [SIGNED_IN_DEMO, 'tab.upcoming'] : [signedOut, 'signin'];
     await openApp(page, { storage, hash: start === 'signin' ? '/signin' : '/tab/upcoming' });
     await expect(page.locator(showing(start))).toBeVisible();
     await page.evaluate((address) => (location.hash = address), `#${hash}`);
+  };
+
+/** Opens the screen at `hash` as the demo user, with one endpoint's fault switched on. */
+const faulted =
+  (endpoint: string, spec: Omit<FaultSpec, 'endpoint'>, hash: string) =>
+  async (page: Page, demo: Demo) => {
+    fault(demo, endpoint, spec);
+    await at(hash)(page);
   };
 
 /** A match room whose only history item is mila's vote for a draw. */
@@ -66,19 +67,13 @@ const SCREENS: { name: string; state: string; open: (page: Page, demo: Demo) => 
   {
     name: 'the Finished list, loading',
     state: 'tab.finished',
-    open: async (page, demo) => {
-      fault(demo, 'POST finished', { delayMs: 10_000 });
-      await at('/tab/finished')(page);
-    },
+    open: faulted('POST finished', { delayMs: 10_000 }, '/tab/finished'),
     reads: [{ at: '.list-loading', text: 'Getting Finished Games...' }],
   },
   {
     name: 'the finished tickets, loading',
     state: 'tab.finishedtickets',
-    open: async (page, demo) => {
-      fault(demo, 'finishedtickets', { delayMs: 10_000 });
-      await at('/tab/finishedtickets')(page);
-    },
+    open: faulted('finishedtickets', { delayMs: 10_000 }, '/tab/finishedtickets'),
     reads: [{ at: '.tickets-message', text: 'Getting Finished...' }],
   },
   {
@@ -102,10 +97,7 @@ const SCREENS: { name: string; state: string; open: (page: Page, demo: Demo) => 
   {
     name: 'the friend list, empty',
     state: 'tab.messages',
-    open: async (page, demo) => {
-      fault(demo, 'GET user/:userId', { json: [] });
-      await at('/tab/myfriends')(page);
-    },
+    open: faulted('GET user/:userId', { json: [] }, '/tab/myfriends'),
     reads: [
       { at: '.community-message', text: 'No friends yet. Find some?' },
       { at: '.community-message a', text: 'Find some?', href: '#/tab/people' },
@@ -114,10 +106,7 @@ const SCREENS: { name: string; state: string; open: (page: Page, demo: Demo) => 
   {
     name: 'All Time Best, empty',
     state: 'alltimebest',
-    open: async (page, demo) => {
-      fault(demo, 'tipping/alltimebest', { json: [] });
-      await at('/alltimebest')(page);
-    },
+    open: faulted('tipping/alltimebest', { json: [] }, '/alltimebest'),
     reads: [{ at: '.best-empty p', text: ['No scores yet.', 'Come back at later times :)'] }],
   },
   {
