@@ -133,9 +133,12 @@ test.describe('the one-day lists in a zone east of UTC', () => {
 
   test("a day header of the Upcoming list opens that date's list by league, asking for its local day", async ({ page, demo }) => {
     await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
-    // A day after today, however many of today's games fill the list's first screens.
-    const later = page.locator(`${showing('tab.upcoming')} .list-day-header .list-day-label`).filter({ hasNotText: /^Today/ }).first();
-    const label = await scrollListTo(page, showing('tab.upcoming'), later);
+    const labels = page.locator(`${showing('tab.upcoming')} .list-day-header .list-day-label`);
+    await expect(labels.first()).toBeVisible();
+    // Only the rows in view are drawn, and the first day may hold more matches than the screen
+    // shows (how many are still to come depends on the hour): scroll until the next day's header is drawn.
+    const first = (await labels.first().textContent())?.trim() ?? '';
+    const label = await scrollListTo(page, showing('tab.upcoming'), labels.filter({ hasNotText: first }).first());
     await expect(label).toBeVisible();
     const title = (await label.textContent())?.trim() ?? '';
     await label.click();
