@@ -83,6 +83,15 @@ export interface AxeFinding {
  * elements left out (a frame whose page runs no scripts cannot be looked into).
  */
 export async function axeFindings(page: Page, exclude?: string): Promise<AxeFinding[]> {
+  // Colours are measured once the page is still: a popup fading in reads as low contrast.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const builder = new AxeBuilder({ page });
   if (exclude) builder.exclude(exclude);
   const { violations } = await builder.analyze();
