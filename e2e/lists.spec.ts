@@ -133,8 +133,14 @@ test.describe('the one-day lists in a zone east of UTC', () => {
 
   test("a day header of the Upcoming list opens that date's list by league, asking for its local day", async ({ page, demo }) => {
     await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
-    const label = page.locator(`${showing('tab.upcoming')} .list-day-header .list-day-label`).nth(1);
-    await expect(label).toBeVisible();
+    // The second day's header: the list draws only the rows in view, so it scrolls down to it.
+    const labels = page.locator(`${showing('tab.upcoming')} .list-day-header .list-day-label`);
+    await expect(labels.first()).toBeVisible();
+    const label = labels.filter({ hasNotText: (await labels.first().textContent())?.trim() ?? '' }).first();
+    await expect(async () => {
+      await page.locator(`${showing('tab.upcoming')} .screen-content`).evaluate((area) => (area.scrollTop += area.clientHeight));
+      await expect(label).toBeVisible({ timeout: 100 });
+    }).toPass();
     const title = (await label.textContent())?.trim() ?? '';
     await label.click();
     await expect(page).toHaveURL(/#\/tab\/onedateupcom\/\d{4}-\d{2}-\d{2}$/);
