@@ -1,11 +1,10 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { go, type ScreenContext } from '@/screen';
 import { isRecord } from '@/shell/lists';
 import { asText, rmEmail } from '@/shell/text';
 import { useTippingService } from './TippingService';
 
 export interface BestRowView {
-  key: string;
   userId: string;
   avatar: string;
   username: string;
@@ -14,12 +13,11 @@ export interface BestRowView {
   score: string;
 }
 
-function bestRow(row: Record<string, unknown>, index: number): BestRowView {
+function bestRow(row: Record<string, unknown>): BestRowView {
   const user = isRecord(row._id) ? row._id : {};
   const userId = asText(user._id);
   const username = asText(user.username);
   return {
-    key: `${userId}#${index}`,
     userId,
     avatar: asText(user.avatar),
     username,
@@ -46,7 +44,8 @@ export class AllTimeBestCtrl {
       console.log('Please check your internet connection');
       return;
     }
-    this.state.rows = (reply.data as unknown[]).filter(isRecord).map(bestRow);
+    // Drawn, never changed: plain records, not watched field by field.
+    this.state.rows = markRaw((reply.data as unknown[]).filter(isRecord).map(bestRow));
   }
 
   openProfile(row: BestRowView): void {
