@@ -24,7 +24,18 @@ export const scrollDelegate = {
   },
   scrollBottom(animate = false): void {
     const element = content();
-    if (element) scrollTo(element.scrollHeight, animate);
+    if (!element) return;
+    scrollTo(element.scrollHeight, animate);
+    // A virtual list measures the entries it draws on the way, so the end may have moved meanwhile.
+    if (animate) {
+      element.addEventListener(
+        'scrollend',
+        () => {
+          if (element.scrollTop + element.clientHeight < element.scrollHeight - 1) scrollTo(element.scrollHeight, false);
+        },
+        { once: true },
+      );
+    }
   },
   /** The current offset from the top, 0 when no content is registered. */
   position(): number {

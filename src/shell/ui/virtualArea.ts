@@ -1,4 +1,4 @@
-import { nextTick, type ComponentPublicInstance } from 'vue';
+import { nextTick, ref, shallowRef, type ComponentPublicInstance } from 'vue';
 import { measureElement, type Rect, type Virtualizer } from '@tanstack/vue-virtual';
 
 /**
@@ -14,6 +14,26 @@ export function observeClientRect<T extends Element>(instance: Virtualizer<HTMLE
   const observer = new ResizeObserver(measure);
   observer.observe(area);
   return () => observer.disconnect();
+}
+
+/** Where a list starts inside its scrolling area, below the content above it; null while the area is hidden. */
+export function listOffset(area: HTMLElement | null, list: HTMLElement | null): number | null {
+  if (!area || !list || area.clientHeight === 0) return null;
+  return list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
+}
+
+/**
+ * A virtual list inside a screen's scrolling area, among other content: its element (bind `list` as
+ * its template ref), the area once found, and where the list starts in it (`measureOffset` reads it again).
+ */
+export function useListArea() {
+  const list = ref<HTMLElement | null>(null);
+  const scroller = shallowRef<HTMLElement | null>(null);
+  const offset = ref(0);
+  const measureOffset = (): void => {
+    offset.value = listOffset(scroller.value, list.value) ?? offset.value;
+  };
+  return { list, scroller, offset, measureOffset };
 }
 
 /**
