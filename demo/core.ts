@@ -91,7 +91,10 @@ export interface LoggedRequest {
   endpoint: string | null;
   params: Record<string, string>;
   query: Record<string, string>;
+  /** The body, secrets redacted; over MAX_LOGGED_BODY_CHARS, the start of its JSON text (see `bodyChars`). */
   body: unknown;
+  /** Set when the body was cut: the length of its whole JSON text. */
+  bodyChars?: number;
   time: string;
   /** Whether a fault switch applied to it (a delay included). */
   faulted: boolean;
@@ -131,6 +134,13 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 const MAX_DRAINED_BYTES = 16 * MAX_BODY_BYTES;
 /** The request log keeps the newest entries only. */
 export const MAX_LOGGED_REQUESTS = 2000;
+/**
+ * A logged body keeps the first this many characters of its JSON text, so the log stays small
+ * whatever the bodies (2000 bodies of 1 MiB would take gigabytes, and no longer fit one reply).
+ */
+export const MAX_LOGGED_BODY_CHARS = 8 * 1024;
+/** Bodies nested deeper are refused: the app's are a few levels deep, and walking them must end. */
+export const MAX_BODY_DEPTH = 100;
 // Fields whose values stay out of the request log.
 const SECRET_FIELDS = new Set([
   'password',
@@ -157,6 +167,14 @@ export function parseEndpoint(endpoint: string): { method: Method | null; patter
   let pattern = method ? trimmed.slice(space + 1).trim() : trimmed;
   pattern = pattern.replace(/^\/+/, '').replace(/^api\//, '');
   return { method, pattern };
+}
+
+/** The body as the log keeps it: secrets redacted, and cut to its first characters when long. */
+function loggedBody(body: unknown): Pick<LoggedRequest, 'body' | 'bodyChars'> {
+  const kept = redact(body);
+  const text = kept === undefined ? '' : JSON.stringify(kept);
+  if (text.length <= MAX_LOGGED_BODY_CHARS) return { body: kept };
+  return { body: text.slice(0, MAX_LOGGED_BODY_CHARS), bodyChars: text.length };
 }
 
 function redact(body: unknown): unknown {
@@ -345,7 +363,7 @@ export class DemoCore {
         endpoint: found?.route.pattern ?? null,
         params: found ? { ...found.params } : {},
         query: Object.fromEntries(url.searchParams),
-        body: redact(body),
+        ...loggedBody(body),
         time: new Date(started).toISOString(),
         faulted: false,
       };
@@ -457,9 +475,24 @@ export function readBody(req: IncomingMessage): Promise<string> {
 
 export function parseBody(raw: string): unknown {
   if (raw.trim() === '') return undefined;
+  let body: unknown;
   try {
-    return JSON.parse(raw) as unknown;
+    body = JSON.parse(raw) as unknown;
   } catch {
     throw new BadRequest('Request body is not valid JSON.');
   }
+  if (depthOver(body, MAX_BODY_DEPTH)) throw new BadRequest(`Request body is nested more than ${MAX_BODY_DEPTH} levels deep.`);
+  return body;
+}
+
+/** Whether lists and records nest more than `limit` levels deep; walked without recursion. */
+function depthOver(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (item === null || typeof item !== 'object') continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return false;
 }

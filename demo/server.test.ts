@@ -64,7 +64,41 @@ describe('bodies over the limit of 1 MiB', () => {
   });
 });
 
+describe('bodies nested too deeply', () => {
+  const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  it.each(['api/news/subscribe', '__demo/fault'])('POST %s of a body 300,000 levels deep is answered 400', async (path) => {
+    const reply = await raw(path, { headers: JSON_TYPE, body: deep(300_000) });
+    expect(reply).toEqual({ status: 400, text: 'Request body is nested more than 100 levels deep.' });
+    expect(await raw('__demo/requests', { method: 'GET' })).toMatchObject({ status: 200 });
+  });
+
+  it('passes a body 100 levels deep on to its endpoint, and logs it', async () => {
+    const reply = await raw('api/news/subscribe', { headers: JSON_TYPE, body: deep(100) });
+    expect((reply as { text: string }).text).not.toMatch(/nested/);
+    expect(demo.control.requests('news/subscribe')).toHaveLength(1);
+  });
+});
+
 describe('the request log', () => {
+  it('keeps the first 8 KiB of a long body, its secrets redacted, and stays small with many of them', async () => {
+    const long = JSON.stringify({ password: 'hunter2-secret', note: 'x'.repeat(1000 * 1000) });
+    for (let i = 0; i < 40; i++) await raw('api/news/subscribe', { headers: JSON_TYPE, body: long });
+    await raw('api/news/subscribe', { headers: JSON_TYPE, body: JSON.stringify({ email: 'fan@example.test' }) });
+    const logged = demo.control.requests('news/subscribe');
+    expect(logged).toHaveLength(41);
+    const first = logged[0]!;
+    expect(typeof first.body).toBe('string');
+    expect((first.body as string).length).toBe(8 * 1024);
+    expect(first.body as string).toMatch(/^\{"password":"\[redacted\]","note":"x+$/);
+    expect(first.bodyChars).toBe(long.length - 'hunter2-secret'.length + '[redacted]'.length);
+    expect(logged[40]).toMatchObject({ body: { email: 'fan@example.test' } });
+    expect(logged[40]!.bodyChars).toBeUndefined();
+
+    const reply = await raw('__demo/requests', { method: 'GET' });
+    expect(reply).toMatchObject({ status: 200 });
+    expect((reply as { text: string }).text.length).toBeLessThan(41 * 9 * 1024);
+  }, 60_000);
+
   it('keeps the newest 2000 requests', async () => {
     for (let i = 0; i < 2010; i++) await fetch(`${demo.apiUrl}nowhere/${i}`);
     const logged = demo.control.requests();
@@ -92,6 +126,7 @@ describe('sizes', () => {
     ['fractional', { live: 2.5 }],
     ['a text', { chatMessages: '10' }],
     ['not a record', 'people'],
+    ['of a name no generator reads', { unknownSize: 5 }],
   ])('a size %s is refused with a 400 and changes nothing', async (_, sizes) => {
     const reply = await raw('__demo/config', { headers: JSON_TYPE, body: JSON.stringify({ sizes }) });
     expect(reply).toMatchObject({ status: 400 });

@@ -19,11 +19,18 @@ export const DEFAULT_SEED = 20240611;
 /** The most any size may ask for; a bigger (or a negative, or a fractional) size is refused. */
 export const MAX_SIZE = 5000;
 
-/** Refuses sizes that are not whole numbers from 0 to MAX_SIZE, so no generator can be asked too much. */
+/** The amounts the generators read. */
+export const SIZE_NAMES: readonly string[] = ['upcoming', 'live', 'people', 'chatMessages', 'news'];
+
+/**
+ * Refuses sizes that no generator reads, and sizes that are not whole numbers from 0 to MAX_SIZE,
+ * so no generator can be asked too much and a misspelt name is not taken for a change.
+ */
 export function checkSizes(sizes: unknown): DemoSizes {
   if (sizes === undefined || sizes === null) return {};
   if (typeof sizes !== 'object' || Array.isArray(sizes)) throw new Error('sizes must be a record of amounts');
   for (const [name, value] of Object.entries(sizes)) {
+    if (!SIZE_NAMES.includes(name)) throw new Error(`sizes.${name} is not a size; the sizes are ${SIZE_NAMES.join(', ')}`);
     if (!(Number.isInteger(value) && (value as number) >= 0 && (value as number) <= MAX_SIZE)) {
       throw new Error(`sizes.${name} must be a whole number from 0 to ${MAX_SIZE}`);
     }

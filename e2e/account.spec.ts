@@ -101,6 +101,51 @@ test.describe('the account tab', () => {
     expect(await page.evaluate(() => localStorage.getItem('subscribeToNews'))).toBe('true');
   });
 
+  test('a refused change is not saved by the next switch, and two quick taps end alike on both sides', async ({ page, demo }) => {
+    await openApp(page, { hash: '/signin' });
+    await signInAsDemo(page);
+    fault(demo, 'PUT profile/:userId', { status: 500, delayMs: 500, times: 1 });
+    const settings = await openSettings(page);
+    const reminder = settings.getByRole('switch', { name: 'Ticket reminder' });
+    const email = settings.getByRole('switch', { name: 'Email notifications and promotions' });
+    await expect(reminder).toHaveAttribute('aria-checked', 'true');
+    await reminder.click();
+    await email.click();
+    await expect(settings.getByRole('alert')).toHaveText('Your change was not saved. Please try again.');
+    await expect.poll(() => requests(demo, 'PUT profile/:userId').length).toBe(2);
+    const [, second] = requests(demo, 'PUT profile/:userId').map((request) => request.body as Record<string, boolean>);
+    expect(second).toMatchObject({ subscribeToNews: true, subscribeToEmail: true });
+    await expect(reminder).toHaveAttribute('aria-checked', 'true');
+    await expect(email).toHaveAttribute('aria-checked', 'true');
+
+    // Two quick taps on one switch with a slow server: the last tap is what the server keeps.
+    fault(demo, 'PUT profile/:userId', { delayMs: 1200, times: 2 });
+    await email.click();
+    await email.click();
+    await expect.poll(() => requests(demo, 'PUT profile/:userId').length, { timeout: 6000 }).toBe(4);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('subscribeToEmail')), { timeout: 6000 }).toBe('true');
+    const [third, fourth] = requests(demo, 'PUT profile/:userId').slice(2);
+    expect([third, fourth].map((request) => (request!.body as Record<string, boolean>).subscribeToEmail)).toEqual([false, true]);
+    // The second change went out only once the first was answered, after its 1.2 s delay.
+    expect(Date.parse(fourth!.time) - Date.parse(third!.time)).toBeGreaterThanOrEqual(1200);
+    await expect(email).toHaveAttribute('aria-checked', 'true');
+    const server = await fetch(`${demo.apiUrl}profile/${DEMO._id}`).then((reply) => reply.json() as Promise<{ subscribeToEmail?: boolean }>);
+    expect(server.subscribeToEmail).toBe(true);
+  });
+
+  test('a failed account deletion says so in one line and keeps the user signed in', async ({ page, demo }) => {
+    await openApp(page, { hash: '/signin' });
+    await signInAsDemo(page);
+    fault(demo, 'DELETE profile/:userId', { status: 500, body: 'Database down' });
+    await openSettings(page);
+    await page.locator(showing('settings')).getByRole('button', { name: 'Account Management' }).click();
+    const management = page.locator(showing('accountmanagement'));
+    await management.getByRole('button', { name: /^Delete Account/ }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(management.getByRole('alert')).toHaveText('Your account was not deleted. Please try again later.');
+    expect(await page.evaluate(() => localStorage.getItem('userID'))).toBe(DEMO._id);
+  });
+
   test('another page name in the address shows no frame', async ({ page }) => {
     await openApp(page, { hash: '/browser/https%3A%2F%2Fevil.example' });
     const browser = page.locator(showing('browser'));
@@ -127,9 +172,52 @@ test.describe('the password screens', () => {
     await reset.getByLabel('Confirm Password').fill('fresh123');
     await reset.getByRole('button', { name: 'Reset' }).click();
     await expect(page.getByText('Your password has been changed!')).toBeVisible();
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    const signInButton = page.getByRole('button', { name: 'Sign In' });
+    const weight = await signInButton.evaluate((button) => Number(getComputedStyle(button.querySelector('.van-button__text') ?? button).fontWeight));
+    expect(weight).toBeGreaterThanOrEqual(700);
+    await signInButton.click();
     await expect(page.locator(showing('signin'))).toBeAttached();
     await signInAsDemo(page, 'fresh123');
+  });
+
+  for (const [failure, spec, line] of [
+    ['a 500', { status: 500, body: 'No account with that email address exists.' }, 'No account with that email address exists.'],
+    ['a 404', { status: 404, body: 'Not found.' }, 'Not found.'],
+    ['a dropped connection', { drop: true }, 'Please check your internet connection and try again.'],
+  ] as const) {
+    test(`in device mode "Reset" on the forgot screen says what went wrong after ${failure}`, async ({ page, demo }) => {
+      // Not limited to one request: the browser may send a request again on a dropped connection.
+      fault(demo, 'forgot', spec);
+      await openApp(page, { device: true, hash: '/forgot-password' });
+      const forgot = page.locator(showing('forgot-password'));
+      await forgot.getByLabel('Email').fill(DEMO.email);
+      await forgot.getByRole('button', { name: 'Reset' }).click();
+      await expect(forgot.getByText(line).first()).toBeVisible();
+      await expect(page.getByText('Forgot password link sent!')).toHaveCount(0);
+    });
+  }
+
+  test('on the forgot screen an error line ends with a later success and with the screen', async ({ page, demo }) => {
+    fault(demo, 'forgot', { status: 500, body: 'No account with that email address exists.', times: 1 });
+    await openApp(page, { hash: '/signin' });
+    await page.locator(showing('signin')).getByRole('link', { name: 'Forgot password?' }).click();
+    const forgot = page.locator(showing('forgot-password'));
+    await forgot.getByLabel('Email').fill(DEMO.email);
+    await forgot.getByRole('button', { name: 'Reset' }).click();
+    await expect(forgot.getByText('No account with that email address exists.')).toHaveCount(2);
+    await forgot.getByRole('button', { name: 'Reset' }).click();
+    await expect(page.getByText('Forgot password link sent!')).toBeVisible();
+    await expect(forgot.getByText('No account with that email address exists.')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+
+    // No reply: the shared line shows, and goes with the screen.
+    fault(demo, 'forgot', { drop: true });
+    await forgot.getByRole('button', { name: 'Reset' }).click();
+    await expect(forgot.getByText('Please check your internet connection and try again.')).toBeVisible();
+    await forgot.getByRole('button', { name: 'Back' }).click();
+    const signIn = page.locator(showing('signin'));
+    await expect(signIn).toBeAttached();
+    await expect(signIn.getByText('Please check your internet connection and try again.')).toHaveCount(0);
   });
 
   test('change password with a wrong confirmation sends nothing', async ({ page, demo }) => {

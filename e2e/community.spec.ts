@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { accounts, DEMO_ACCOUNTS, DEMO_PEOPLE } from '../demo/accounts';
 import { expect, test } from './fixtures';
-import { fault, openApp, pullDown, requests } from './helpers';
+import { fault, openApp, pullDown, requests, served } from './helpers';
 
 const { demo: account, mila, jonas } = DEMO_ACCOUNTS;
 const { camila, milena } = DEMO_PEOPLE;
@@ -96,5 +96,102 @@ test.describe('friends and chat', () => {
     await expect(popup(page).getByText('Already sent!')).toBeVisible();
     await expect(popup(page).getByText('Friend request already sent.')).toBeVisible();
     await expect(screen(page, 'tab.messages')).toBeAttached();
+  });
+});
+
+test('a chat message whose send failed offers "Send again", and is still there when the chat is opened again', async ({ page, demo }) => {
+  await openSignedIn(page, '/tab/myfriends');
+  await screen(page, 'tab.messages').locator(`.friend-row[data-id="${mila._id}"]`).click();
+  const chat = screen(page, 'chat');
+  await expect(chat.locator('.chat-bubble').first()).toBeVisible();
+  const send = 'sendOneMessage/:me/:friend';
+  fault(demo, send, { status: 500, times: 1 });
+  await chat.getByRole('textbox', { name: 'Message' }).fill('Are you there?');
+  await chat.getByRole('button', { name: 'Send' }).click();
+  const mine = chat.locator('.chat-bubble.from-me').filter({ hasText: 'Are you there?' });
+  await expect(mine.getByRole('alert')).toContainText('Not sent');
+
+  await chat.getByRole('button', { name: 'Back' }).click();
+  await screen(page, 'tab.messages').locator(`.friend-row[data-id="${mila._id}"]`).click();
+  await expect(mine.getByRole('alert')).toContainText('Not sent');
+  await mine.getByRole('button', { name: 'Send again' }).click();
+  await expect(mine.getByRole('alert')).toHaveCount(0);
+  await expect.poll(() => accounts(demo.state).messages.filter((m) => m.msg === 'Are you there?').length).toBe(1);
+  expect(requests(demo, send)).toHaveLength(2);
+});
+
+test.describe('the people list when little or nothing comes', () => {
+  test('a first page thinned to two rows by users who blocked me does not fill the area, so page 2 is asked at once', async ({ page, demo }) => {
+    const firstPage = await served<{ _id: string }[]>(demo, `people/${account._id}/1/20`);
+    expect(firstPage).toHaveLength(20);
+    demo.control.clearRequests();
+    const blockedFrom = firstPage.slice(2).map((user) => ({ id: user._id }));
+    fault(demo, 'GET blockList/:userId', { json: { blockedUsers: [], blockedFrom } });
+    await openSignedIn(page, '/tab/people', { ...signedIn, blockedFrom: JSON.stringify(blockedFrom), blockedUsers: '[]' });
+    const people = screen(page, 'tab.people');
+    await expect.poll(() => requests(demo, 'GET people/:userId/:page/:pageSize').map((r) => r.params.page)).toEqual(['1', '2']);
+    await expect(people.locator('.virtual-rows')).toHaveAttribute('data-count', /^(2[1-9]|3\d|40)$/);
+    await expect(people.getByText('Loading…')).toHaveCount(0);
+  });
+
+  test('a failed page ends "Loading…" with the connection line; a search that finds nobody says so', async ({ page, demo }) => {
+    fault(demo, 'GET people/:userId/:page/:pageSize', { status: 500, times: 1 });
+    await openSignedIn(page, '/tab/people');
+    const people = screen(page, 'tab.people');
+    await expect(people.getByRole('alert')).toHaveText('Please check your internet connection.');
+    await expect(people.getByText('Loading…')).toHaveCount(0);
+    await pullDown(people);
+    await expect(people.locator('.person-row').first()).toBeVisible();
+    await expect(people.getByRole('alert')).toHaveCount(0);
+
+    await people.getByRole('searchbox', { name: 'Search people' }).fill('nobody-has-this-name');
+    await expect(people.getByText('No users found.')).toBeVisible();
+    await expect(people.locator('.person-row')).toHaveCount(0);
+    await expect(people.getByText('Loading…')).toHaveCount(0);
+  });
+});
+
+test.describe('friend requests and reports from the profile', () => {
+  async function openCamila(page: Page): Promise<void> {
+    await openSignedIn(page, '/tab/people');
+    const people = screen(page, 'tab.people');
+    await people.getByRole('searchbox', { name: 'Search people' }).fill('camila');
+    await people.locator(`.person-row[data-id="${camila._id}"] .person-open`).click();
+    await expect(screen(page, 'tab.profile').locator('.profile-name')).toHaveText('camila');
+  }
+
+  test('a double tap on "Add Friend" sends one request and shows one answer', async ({ page, demo }) => {
+    await openCamila(page);
+    fault(demo, 'POST :me/friendRequest/:other', { delayMs: 600, times: 1 });
+    await screen(page, 'tab.profile').getByRole('button', { name: 'Add Friend' }).dblclick();
+    await expect(popup(page).getByText('Thank you!')).toBeVisible();
+    await page.waitForTimeout(800);
+    expect(requests(demo, 'POST :me/friendRequest/:other')).toHaveLength(1);
+    await expect(popup(page)).toHaveCount(1);
+    await expect(popup(page).getByText('Already sent!')).toHaveCount(0);
+    await expect(screen(page, 'tab.profile')).toBeVisible();
+  });
+
+  test('a friend request answered 401 ends on sign-in, with no alert and no friend list over it', async ({ page, demo }) => {
+    await openCamila(page);
+    fault(demo, 'POST :me/friendRequest/:other', { status: 401, body: 'Unauthorized', delayMs: 300 });
+    await screen(page, 'tab.profile').getByRole('button', { name: 'Add Friend' }).click();
+    await expect(screen(page, 'signin')).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(screen(page, 'signin')).toBeVisible();
+    await expect(popup(page)).toHaveCount(0);
+  });
+
+  test('the report screen opened by its address steps back to the screen before it', async ({ page }) => {
+    await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
+    await page.locator('[data-tab="Daily"]').click();
+    await expect(screen(page, 'tab.news')).toBeVisible();
+    await page.evaluate(() => (location.hash = '#/tab/people'));
+    await expect(screen(page, 'tab.people')).toBeVisible();
+    await page.evaluate(() => (location.hash = '#/report/abc'));
+    await expect(page).toHaveURL(/#\/tab\/people$/);
+    await expect(screen(page, 'tab.people')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(screen(page, 'tab.people')).toBeVisible();
   });
 });

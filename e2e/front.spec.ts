@@ -94,4 +94,25 @@ test.describe('the front screen', () => {
     await expect(page.locator('.tabs-host.bottom-tabBar-dark')).toBeVisible();
     await expect(page.locator('.tab-nav.tabs.bottom-tabBar-dark')).toBeVisible();
   });
+
+  for (const [start, storage] of [
+    ['a new guest', undefined],
+    ['a signed-in user', { isLogged: 'true', userName: DEMO_ACCOUNTS.demo.username, userID: DEMO_ACCOUNTS.demo._id }],
+  ] as const) {
+    test(`${start}: the front screen leaves no step of its own, and the empty address routes again`, async ({ page }) => {
+      await openApp(page, { storage });
+      const upcoming = page.locator(showing('tab.upcoming'));
+      await expect(upcoming).toBeAttached();
+
+      // Opened again by its address, the front screen decides again instead of waiting for good.
+      await page.evaluate(() => (location.hash = '/'));
+      await expect(upcoming).toBeAttached();
+      await expect(page.getByText('Calculating AI...')).toBeHidden();
+
+      // Back from the list leaves the app's history rather than landing on the front screen.
+      await page.goBack();
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe('about:blank');
+    });
+  }
 });

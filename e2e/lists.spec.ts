@@ -133,14 +133,21 @@ test.describe('the one-day lists in a zone east of UTC', () => {
 
   test("a day header of the Upcoming list opens that date's list by league, asking for its local day", async ({ page, demo }) => {
     await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
-    // The second day's header: the list draws only the rows in view, so it scrolls down to it.
     const labels = page.locator(`${showing('tab.upcoming')} .list-day-header .list-day-label`);
     await expect(labels.first()).toBeVisible();
-    const label = labels.filter({ hasNotText: (await labels.first().textContent())?.trim() ?? '' }).first();
-    await expect(async () => {
-      await page.locator(`${showing('tab.upcoming')} .screen-content`).evaluate((area) => (area.scrollTop += area.clientHeight));
-      await expect(label).toBeVisible({ timeout: 100 });
-    }).toPass();
+    // Only the rows in view are drawn, and the first day may hold more matches than the screen
+    // shows (how many are still to come depends on the hour): scroll until the next day's header is drawn.
+    const first = (await labels.first().textContent())?.trim() ?? '';
+    const label = labels.filter({ hasNotText: first }).first();
+    const area = page.locator(`${showing('tab.upcoming')} .screen-content`);
+    for (let step = 0; step < 100 && (await label.count()) === 0; step++) {
+      await area.evaluate(async (element) => {
+        element.scrollTop += element.clientHeight / 2;
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      });
+    }
+    await label.scrollIntoViewIfNeeded();
+    await expect(label).toBeVisible();
     const title = (await label.textContent())?.trim() ?? '';
     await label.click();
     await expect(page).toHaveURL(/#\/tab\/onedateupcom\/\d{4}-\d{2}-\d{2}$/);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { remoteConfig } from '../demo/routes/users';
 import { expect, test } from './fixtures';
-import { fault, openApp, requests } from './helpers';
+import { fault, openApp, pullDownIn, requests } from './helpers';
 
 const NEWS = 'section.screen[data-state="tab.news"]:visible';
 const ARTICLE = 'section.screen[data-state="article"]:visible';
@@ -76,8 +76,51 @@ test.describe('the Daily list', () => {
 
     fault(demo, 'subscribeNews/:userId', { status: 500 });
     await bell.click();
-    await page.waitForTimeout(300);
+    await expect(page.locator(NEWS).getByRole('alert')).toHaveText('Your change was not saved. Please try again.');
     await expect(bell).toHaveAttribute('aria-pressed', 'false');
+  });
+});
+
+test.describe('a first page that brings nothing', () => {
+  for (const [name, json] of [
+    ['an empty list', { records: [] }],
+    ['null', null],
+    ['records that are not a list', { records: 'none' }],
+  ] as const) {
+    test(`answered with ${name}: a short message, and a pull anywhere on the list loads it again`, async ({ page, demo }) => {
+      fault(demo, 'GET news/:skip/:take', { json, times: 1 });
+      await openNews(page);
+      const screen = page.locator(NEWS);
+      await expect(screen.getByText('No news yet.')).toBeVisible();
+      await expect(screen.locator('.news-loader')).toHaveCount(0);
+      // The refresher covers the whole area, not only the rows.
+      const area = await screen.locator('.screen-content').boundingBox();
+      const refresher = await screen.locator('.van-pull-refresh').boundingBox();
+      expect(refresher!.height).toBeGreaterThanOrEqual(area!.height - 1);
+      await pullDownIn(page, NEWS);
+      await expect(screen.locator('.news-row').first()).toBeVisible();
+      await expect(screen.getByText('No news yet.')).toHaveCount(0);
+      expect(feedOffsets(demo)).toEqual(['0', '0']);
+    });
+  }
+
+  test('a failed page leaves no busy indicator: it says so, and a pull loads it', async ({ page, demo }) => {
+    fault(demo, 'GET news/:skip/:take', { status: 500, times: 1 });
+    await openNews(page);
+    const screen = page.locator(NEWS);
+    await expect(screen.getByText('Pull to retry... Please check your internet connection.')).toBeVisible();
+    await expect(screen.getByText('Loading more news...')).toHaveCount(0);
+    await expect(screen.locator('.van-loading')).toHaveCount(0);
+    await pullDownIn(page, NEWS);
+    await expect(screen.locator('.news-row').first()).toBeVisible();
+    await expect(screen.getByText('Pull to retry... Please check your internet connection.')).toHaveCount(0);
+  });
+
+  test('an article the server does not know says so', async ({ page }) => {
+    await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
+    await expect(page.locator('section.screen[data-state="tab.upcoming"]:visible')).toBeAttached();
+    await page.evaluate(() => (location.hash = '#/article/no-such-article'));
+    await expect(page.locator(ARTICLE).getByRole('alert')).toHaveText('Article not found.');
   });
 });
 

@@ -108,3 +108,48 @@ test('no script-injection payload runs from chat messages, names, friend-request
   const ran = await page.evaluate(() => (window as unknown as { __xss: string[] }).__xss);
   expect(ran).toEqual([]);
 });
+
+test.describe('an answer for demo that comes once mila is signed in', () => {
+  /** Logs out through account management and signs in as mila on the same device. */
+  async function switchToMila(page: Page): Promise<void> {
+    await page.evaluate(() => (location.hash = '#/accountmanagement'));
+    await screen(page, 'accountmanagement').getByRole('button', { name: /^Logout/ }).click();
+    const signin = screen(page, 'signin');
+    await signin.getByPlaceholder('Email or Username').fill(mila.email);
+    await signin.getByPlaceholder('Password').fill(mila.password);
+    await signin.getByRole('button', { name: 'Login' }).click();
+    await expect(screen(page, 'tab.upcoming')).toBeAttached();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('userID'))).toBe(mila._id);
+  }
+
+  const stored = (page: Page) =>
+    page.evaluate(() => ({ blockedUsers: localStorage.getItem('blockedUsers'), blockedFrom: localStorage.getItem('blockedFrom'), myFriends: localStorage.getItem('myFriends') }));
+
+  test('a block answer is not written into mila’s storage', async ({ page, demo }) => {
+    await openRoomWith(page, demo, [
+      { _id: 'h1', sourceType: 'user', msg: 'Hi', from: mila._id, fromName: 'mila', avatar: milaRow.avatar, date: new Date().toISOString() },
+    ]);
+    await screen(page, 'channel').locator('.bubble.from-them .bubble-avatar').click();
+    fault(demo, 'POST blockUser', { delayMs: 3000, times: 1 });
+    await screen(page, 'tab.profile').getByRole('button', { name: 'Block' }).click();
+    await expect.poll(() => requests(demo, 'POST blockUser').length).toBe(1);
+    await switchToMila(page);
+    const mine = await stored(page);
+    // By then the delayed answer for demo has come, and it leaves mila's lists alone.
+    await page.waitForTimeout(3500);
+    expect(await stored(page)).toEqual(mine);
+  });
+
+  test('the people list’s friend list for demo is not written into mila’s storage', async ({ page, demo }) => {
+    await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
+    await expect(screen(page, 'tab.upcoming')).toBeAttached();
+    fault(demo, 'GET user/:userId', { delayMs: 3000, times: 1 });
+    await page.evaluate(() => (location.hash = '#/tab/people'));
+    await expect.poll(() => requests(demo, 'GET user/:userId').length).toBe(1);
+    await switchToMila(page);
+    const mine = await stored(page);
+    await page.waitForTimeout(3500);
+    expect(await stored(page)).toEqual(mine);
+    expect(JSON.parse(mine.myFriends ?? '[]').map((friend: { _id: string }) => friend._id)).not.toContain(mila._id);
+  });
+});

@@ -182,6 +182,40 @@ test.describe('room failures lose nothing', () => {
     expect(stored.history.filter((item) => item.msg === 'Did this arrive?')).toHaveLength(1);
   });
 
+  test('a message whose save failed stays, marked, through a pull and a new visit, until the user removes it', async ({ page, demo }) => {
+    const [row] = await api<Row[]>(demo, 'POST', `getLiveChannels/${user._id}/0/40`, { ShowLoading: false });
+    fault(demo, saveEndpoint(demo), { status: 500, times: 1 });
+    await openRoom(page, signedIn, `/livechannel/${row!.id}`);
+    const room = screenOf('livechannel');
+    await expect(page.locator(`${room} .title-parts`)).toBeVisible();
+    await page.locator(`${room} textarea`).fill('Did the pull keep me?');
+    await page.locator(`${room} .send-button`).click();
+    const mine = page.locator(`${room} .bubble.from-me`).filter({ hasText: 'Did the pull keep me?' });
+    await expect(mine.locator('.not-sent')).toContainText('Not sent.');
+
+    await expect.poll(() => requests(demo, getChannelEndpoint(demo)).length).toBeGreaterThan(0);
+    const loads = requests(demo, getChannelEndpoint(demo)).length;
+    await pullDownIn(page, room);
+    await expect.poll(() => requests(demo, getChannelEndpoint(demo)).length).toBe(loads + 1);
+    await expect(page.locator(`${room} .title-parts`)).toBeVisible();
+    await expect(mine.locator('.not-sent')).toContainText('Not sent.');
+
+    await page.evaluate(() => (location.hash = '#/tab/upcoming'));
+    await expect(page.locator(screenOf('tab.upcoming'))).toBeVisible();
+    await page.evaluate((id) => (location.hash = `#/livechannel/${id}`), row!.id);
+    await expect(mine.locator('.not-sent')).toContainText('Not sent.');
+    await expect(mine.getByRole('button', { name: 'Send again' })).toBeVisible();
+    await mine.getByRole('button', { name: 'Remove' }).click();
+    await expect(mine).toHaveCount(0);
+
+    await page.evaluate(() => (location.hash = '#/tab/upcoming'));
+    await expect(page.locator(screenOf('tab.upcoming'))).toBeVisible();
+    await page.evaluate((id) => (location.hash = `#/livechannel/${id}`), row!.id);
+    await expect(page.locator(`${room} .title-parts`)).toBeVisible();
+    await expect(mine).toHaveCount(0);
+    expect(requests(demo, saveEndpoint(demo))).toHaveLength(1);
+  });
+
   test('a draft refused with 401 waits in its room after sign-in opens', async ({ page, demo }) => {
     const [row] = await api<Row[]>(demo, 'POST', `getLiveChannels/${user._id}/0/40`, { ShowLoading: false });
     fault(demo, saveEndpoint(demo), { status: 401, times: 1 });

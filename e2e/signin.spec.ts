@@ -121,3 +121,26 @@ test.describe('provider sign-in in web mode', () => {
     await expect(page.locator(showing('signin'))).toBeAttached();
   });
 });
+
+test.describe('a change of the signed-in user', () => {
+  test("a guest who signs in gets every kept list built again with the new user's id", async ({ page, demo }) => {
+    const LIVE = 'getLiveChannels/:userId/:skip/:take';
+    await openApp(page);
+    const upcoming = page.locator(showing('tab.upcoming'));
+    await expect(upcoming).toBeAttached();
+    const guestId = await page.evaluate(() => localStorage.getItem('userID'));
+    await upcoming.locator('[data-tab="Live"]').click();
+    await expect(page.locator(showing('tab.live'))).toBeAttached();
+    await expect.poll(() => requests(demo, LIVE).map((request) => request.params.userId)).toEqual([guestId]);
+    await page.locator(`${showing('tab.live')} [data-tab="Finished"]`).click();
+    await expect(page.locator(showing('tab.finished'))).toBeAttached();
+
+    // Signed in as demo without logging the guest out.
+    await page.evaluate(() => (location.hash = '/signin'));
+    await signIn(page, DEMO_ACCOUNTS.demo.username, DEMO_ACCOUNTS.demo.password);
+    await expect(upcoming).toBeAttached();
+    await upcoming.locator('[data-tab="Live"]').click();
+    await expect(page.locator(showing('tab.live'))).toBeAttached();
+    await expect.poll(() => requests(demo, LIVE).map((request) => request.params.userId)).toEqual([guestId, DEMO_ACCOUNTS.demo._id]);
+  });
+});

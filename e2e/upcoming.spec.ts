@@ -248,4 +248,25 @@ test.describe('the upcoming list', () => {
     await expect(page.getByRole('dialog').locator('img')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
   });
+
+  test('the "Yes" of the AI and the market popups is drawn in bold', async ({ page, demo }) => {
+    fault(demo, ENDPOINT, {
+      json: [
+        { id: 'd', isDatePlaceholder: true, justDate: '2030-01-01' },
+        { id: 'm', HomeTeam: 'United', AwayTeam: 'Rovers', search: 'x', date: '2030-01-01T18:00:00Z', hasAi: true, prediction: '1', AiHome: 50, AiDraw: 30, AiAway: 20, aiMsg: 'Tight' },
+      ],
+    });
+    await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
+    const { screen, tips } = list(page);
+    const weightOfYes = () =>
+      page.getByRole('dialog').getByRole('button', { name: 'Yes' }).evaluate((button) => Number(getComputedStyle(button.querySelector('.van-button__text') ?? button).fontWeight));
+    await tips.first().click();
+    expect(await weightOfYes()).toBeGreaterThanOrEqual(700);
+    await page.getByRole('dialog').getByRole('button', { name: 'Back' }).click();
+
+    await screen.getByRole('button', { name: 'O/U 2.5' }).click();
+    await tips.first().click();
+    await expect(page.getByRole('dialog').locator('.van-dialog__header')).toHaveText('United v Rovers');
+    expect(await weightOfYes()).toBeGreaterThanOrEqual(700);
+  });
 });

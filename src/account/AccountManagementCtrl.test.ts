@@ -131,11 +131,17 @@ describe('account deletion', () => {
     expect(go).toHaveBeenCalledWith('signin');
   });
 
-  it('a failed deletion shows nothing and keeps the user signed in', async () => {
-    const { ctrl } = openManagement(() => Promise.reject({ status: 500, data: 'no' }));
+  it.each([
+    [{ status: 500, data: 'no' }, 'Your account was not deleted. Please try again later.'],
+    ['device error text', 'Your account was not deleted. Please try again later.'],
+    [{ status: 0, data: null }, 'Please check your internet connection and try again.'],
+    [{ status: -1, data: null }, 'Please check your internet connection and try again.'],
+  ])('a deletion failing with %j says in one line that it did not happen, and keeps the user signed in', async (failure, line) => {
+    const { ctrl } = openManagement(() => Promise.reject(failure));
     const asked = ctrl.deleteAccount();
     topPopup()!.resolve(true);
     await asked;
+    expect(ctrl.state.message).toBe(line);
     expect(plainStore.get('userID')).toBe('me');
     expect(go).not.toHaveBeenCalled();
     expect(topPopup()).toBeUndefined();

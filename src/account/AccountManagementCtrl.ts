@@ -1,9 +1,14 @@
 import { reactive } from 'vue';
+import { isNoReply } from '@/api/webClient';
 import { useProfileService } from '@/community/ProfileService';
 import { confirm, go, type ScreenContext } from '@/screen';
 import { showElements } from '@/shell/navigation';
 import { plainStore } from '@/shell/stores';
+import { statusOf } from '@/signin/accountReply';
 import { logout } from './logout';
+
+export const NOT_DELETED = 'Your account was not deleted. Please try again later.';
+const NO_CONNECTION = 'Please check your internet connection and try again.';
 
 export type ManageKey = 'logoutUser' | 'deleteAccount' | 'change';
 
@@ -45,7 +50,12 @@ function deleteUser(userId: string): Promise<unknown> {
 
 /** Account management: log out, delete the account, change the password. */
 export class AccountManagementCtrl {
-  readonly state = reactive({ rows: [] as ManageRow[], deleting: false });
+  readonly state = reactive({
+    rows: [] as ManageRow[],
+    deleting: false,
+    /** Says that the last deletion did not happen; null when there is nothing to say. */
+    message: null as string | null,
+  });
 
   constructor(private readonly ctx: ScreenContext) {
     ctx.scope.onView('afterEnter', () => {
@@ -79,10 +89,13 @@ export class AccountManagementCtrl {
       }
       const userId = plainStore.get('userID');
       if (!userId) return;
+      this.state.message = null;
       try {
         await deleteUser(userId);
       } catch (failure) {
         console.log('Account deletion failed', failure);
+        const status = statusOf(failure);
+        if (this.ctx.scope.alive) this.state.message = status !== null && isNoReply(status) ? NO_CONNECTION : NOT_DELETED;
         return;
       }
       // Only the account that was deleted is logged out.

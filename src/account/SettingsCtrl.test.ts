@@ -126,29 +126,66 @@ describe('a switch change', () => {
     expect(console.log).toHaveBeenCalledWith(JSON.stringify({ status: 500, data: 'down' }));
   });
 
-  it('two quick changes that both succeed store the last state, whatever order the answers come in', async () => {
+  type Tap = [key: 'subscribeToNews' | 'subscribeToEmail', value: boolean];
+  type Shown = { subscribeToNews: boolean; subscribeToEmail: boolean };
+  it.each<[string, Tap[], ('ok' | 'fail')[], Shown[], Shown, string | null]>([
+    [
+      'a refused change is not saved by the next switch\'s request',
+      [['subscribeToNews', true], ['subscribeToEmail', true]],
+      ['fail', 'ok'],
+      [{ subscribeToNews: true, subscribeToEmail: false }, { subscribeToNews: false, subscribeToEmail: true }],
+      { subscribeToNews: false, subscribeToEmail: true },
+      'Your change was not saved. Please try again.',
+    ],
+    [
+      'two quick taps on one switch end as the last tap on both sides',
+      [['subscribeToEmail', true], ['subscribeToEmail', false]],
+      ['ok', 'ok'],
+      [{ subscribeToNews: false, subscribeToEmail: true }, { subscribeToNews: false, subscribeToEmail: false }],
+      { subscribeToNews: false, subscribeToEmail: false },
+      null,
+    ],
+    [
+      'two quick changes of two switches are both saved',
+      [['subscribeToNews', true], ['subscribeToEmail', true]],
+      ['ok', 'ok'],
+      [{ subscribeToNews: true, subscribeToEmail: false }, { subscribeToNews: true, subscribeToEmail: true }],
+      { subscribeToNews: true, subscribeToEmail: true },
+      null,
+    ],
+    [
+      'a refused change of a switch tapped again waits for the later tap',
+      [['subscribeToEmail', true], ['subscribeToEmail', false], ['subscribeToEmail', true]],
+      ['fail', 'ok', 'fail'],
+      [
+        { subscribeToNews: false, subscribeToEmail: true },
+        { subscribeToNews: false, subscribeToEmail: false },
+        { subscribeToNews: false, subscribeToEmail: true },
+      ],
+      { subscribeToNews: false, subscribeToEmail: false },
+      'Your change was not saved. Please try again.',
+    ],
+  ])('%s: one request at a time, and the screen ends as the server holds', async (_case, taps, outcomes, bodies, end, message) => {
+    plainStore.set('subscribeToNews', 'false');
+    plainStore.set('subscribeToEmail', 'false');
     const { ctrl, updateUserData, answers } = openSettings();
-    void ctrl.updateUserData('subscribeToNews', true);
-    void ctrl.updateUserData('subscribeToEmail', true);
-    expect(updateUserData).toHaveBeenCalledTimes(2);
-    answers[1]!.resolve({ status: 200 });
+    for (const [key, value] of taps) void ctrl.updateUserData(key, value);
+    expect(ctrl.state.userSettings[taps.at(-1)![0]]).toBe(taps.at(-1)![1]);
+    for (const [index, outcome] of outcomes.entries()) {
+      await flush();
+      expect(updateUserData).toHaveBeenCalledTimes(index + 1);
+      expect(updateUserData.mock.calls[index]![1]).toMatchObject(bodies[index]!);
+      if (outcome === 'ok') answers[index]!.resolve({ status: 200, data: {} });
+      else answers[index]!.reject({ status: 500, data: 'down' });
+    }
     await flush();
-    answers[0]!.resolve({ status: 200 });
-    await flush();
-    expect(stored(['subscribeToNews', 'subscribeToEmail'])).toEqual({ subscribeToNews: 'true', subscribeToEmail: 'true' });
-  });
-
-  it('only the newest change of a switch puts it back when it fails', async () => {
-    const { ctrl, answers } = openSettings();
-    void ctrl.updateUserData('subscribeToEmail', true);
-    void ctrl.updateUserData('subscribeToEmail', false);
-    void ctrl.updateUserData('subscribeToEmail', true);
-    answers[0]!.reject({ status: 0 });
-    await flush();
-    expect(ctrl.state.userSettings.subscribeToEmail).toBe(true);
-    answers[2]!.reject({ status: 0 });
-    await flush();
-    expect(ctrl.state.userSettings.subscribeToEmail).toBe(false);
+    expect(updateUserData).toHaveBeenCalledTimes(outcomes.length);
+    expect(ctrl.state.userSettings).toMatchObject(end);
+    expect(stored(['subscribeToNews', 'subscribeToEmail'])).toEqual({
+      subscribeToNews: String(end.subscribeToNews),
+      subscribeToEmail: String(end.subscribeToEmail),
+    });
+    expect(ctrl.state.message).toBe(message);
   });
 
   it('an answer that arrives after logout writes nothing back into storage', async () => {

@@ -52,7 +52,17 @@ function storedSettings(): UserSettings {
   return Object.fromEntries(SETTING_KEYS.map((key) => [key, isTrue(plainStore.get(key))])) as UserSettings;
 }
 
-/** The settings list and the GDPR page: the switches are saved on the server at once. */
+interface SettingChange {
+  key: SettingKey;
+  value: boolean;
+}
+
+/**
+ * The settings list and the GDPR page: the switches are saved on the server at once. Changes go
+ * out one at a time, in the order made; each carries the values the server has confirmed plus its
+ * own change, so a refused change is never saved by a later one and the last change sent is the
+ * last one made.
+ */
 export class SettingsCtrl {
   readonly state = reactive({
     rows: [] as SettingRow[],
@@ -60,14 +70,16 @@ export class SettingsCtrl {
     /** Says that a switch change was not saved; null when all is well. */
     message: null as string | null,
   });
-  /** The newest change of each key, so only its failure puts the switch back. */
-  private readonly changes = new Map<SettingKey, number>();
-  private changeCount = 0;
+  /** What the server holds, as far as its answers tell. */
+  private confirmed: UserSettings = storedSettings();
+  private readonly queue: SettingChange[] = [];
+  private sending = false;
 
-  constructor(ctx: ScreenContext) {
+  constructor(private readonly ctx: ScreenContext) {
     ctx.scope.onView('afterEnter', () => {
       this.state.rows = buildRows();
-      this.state.userSettings = storedSettings();
+      this.confirmed = storedSettings();
+      this.state.userSettings = { ...this.confirmed };
     });
   }
 
@@ -93,34 +105,56 @@ export class SettingsCtrl {
     void go('signin');
   }
 
-  /** A switch moved: the whole map goes to the server. */
-  async updateUserData(key: SettingKey, value: boolean): Promise<void> {
+  /** A switch moved: it shows its new position at once, and the change waits its turn. */
+  updateUserData(key: SettingKey, value: boolean): Promise<void> {
     this.state.userSettings[key] = value;
     this.state.message = null;
-    const change = ++this.changeCount;
-    this.changes.set(key, change);
+    this.queue.push({ key, value });
+    return this.sending ? Promise.resolve() : this.sendQueued();
+  }
+
+  private async sendQueued(): Promise<void> {
+    this.sending = true;
     const userId = plainStore.get('userID');
-    if (!userId) {
-      this.notSaved(key, change);
-      return;
+    try {
+      for (let change = this.queue.shift(); change; change = this.queue.shift()) {
+        if (!this.ctx.scope.alive) return;
+        // Another user signed in meanwhile, or nobody: this screen's switches are not theirs.
+        if (!userId || plainStore.get('userID') !== userId) {
+          this.queue.length = 0;
+          if (this.ctx.scope.alive) this.showConfirmed(NOT_SAVED);
+          return;
+        }
+        await this.send(userId, change);
+      }
+    } finally {
+      this.sending = false;
     }
-    const body: UserSettings = { ...this.state.userSettings };
+  }
+
+  private async send(userId: string, { key, value }: SettingChange): Promise<void> {
+    const body: UserSettings = { ...this.confirmed, [key]: value };
     try {
       await useMainService().updateUserData(userId, body);
     } catch (failure) {
       console.log(JSON.stringify(failure));
-      // Another user signed in meanwhile, or nobody: this screen's switches are not theirs.
-      if (plainStore.get('userID') === userId) this.notSaved(key, change);
+      if (plainStore.get('userID') === userId) this.showConfirmed(NOT_SAVED);
       return;
     }
     // An answer for a user who has since logged out writes nothing into the next session.
     if (plainStore.get('userID') !== userId) return;
-    for (const settingKey of SETTING_KEYS) plainStore.set(settingKey, this.state.userSettings[settingKey]);
+    this.confirmed = body;
+    for (const settingKey of SETTING_KEYS) plainStore.set(settingKey, body[settingKey]);
+    this.showConfirmed(null);
   }
 
-  private notSaved(key: SettingKey, change: number): void {
-    if (this.changes.get(key) !== change) return;
-    this.state.userSettings[key] = isTrue(plainStore.get(key));
-    this.state.message = NOT_SAVED;
+  /**
+   * Every switch with no change still waiting shows what the server holds; `message` says that a
+   * change was refused (null keeps the line as it is).
+   */
+  private showConfirmed(message: string | null): void {
+    const waiting = new Set(this.queue.map((change) => change.key));
+    for (const key of SETTING_KEYS) if (!waiting.has(key)) this.state.userSettings[key] = this.confirmed[key];
+    if (message) this.state.message = message;
   }
 }

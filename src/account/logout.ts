@@ -1,6 +1,7 @@
-import { clearCache, clearHistory, go } from '@/screen';
+import { go } from '@/screen';
 import { root } from '@/shell/root';
 import { plainStore, wipeForLogout } from '@/shell/stores';
+import { forgetScreensOfLastUser } from '@/signin/userChange';
 
 /**
  * Logging out is local: nothing goes to the server and the device stays registered for push.
@@ -10,8 +11,7 @@ import { plainStore, wipeForLogout } from '@/shell/stores';
 export function logout(): void {
   plainStore.remove('matchesVisits');
   root.loggedIn = false;
-  clearCache();
-  clearHistory();
+  forgetScreensOfLastUser();
   wipeForLogout();
   void go('signin');
 }

@@ -3,6 +3,7 @@ import { useMainService } from '@/api/MainService';
 import { go } from '@/screen/navigation';
 import { topPopup } from '@/screen/popup';
 import { substitute } from '@/shell/registry';
+import { root } from '@/shell/root';
 import { plainStore } from '@/shell/stores';
 import { testScreen } from '../../test/screen';
 import { ChangePasswordCtrl, ForgotPasswordCtrl, ResetPasswordCtrl } from './passwords';
@@ -14,8 +15,8 @@ vi.mock('@/screen/navigation', async (original) => ({
 
 type Answer = () => Promise<unknown>;
 
-function fakeMain(answer: Answer) {
-  const main = { changePassword: vi.fn(answer), reset: vi.fn(answer), forgot: vi.fn(answer) };
+function fakeMain(answer: Answer, device = false) {
+  const main = { changePassword: vi.fn(answer), reset: vi.fn(answer), forgot: vi.fn(answer), device };
   substitute(useMainService, main as unknown as ReturnType<typeof useMainService>);
   return main;
 }
@@ -109,6 +110,25 @@ describe.each(newPasswordScreens)('the $name screen', ({ open, sentWith }) => {
     expect(JSON.stringify(log.mock.calls)).not.toContain('secret1');
   });
 
+  it('a later success ends the error lines, and leaving the screen ends the shared one', async () => {
+    let answer: Answer = () => Promise.reject({ status: 400, data: 'Passwords do not match.' });
+    const { ctrl, send, screen } = open(() => answer());
+    ctrl.type('Password', 'secret1');
+    ctrl.type('ConfirmPassword', 'secret1');
+    await send();
+    expect(ctrl.state).toMatchObject({ errorMessage: 'Passwords do not match.', signupErr: true });
+    root.errorMessage = 'Please check your internet connection and try again.';
+    answer = () => Promise.resolve('ok');
+    await send();
+    expect(topPopup()!.title).toBe('Your password has been changed!');
+    expect(ctrl.state).toMatchObject({ errorMessage: '', signupErr: false });
+    expect(root.errorMessage).toBeNull();
+
+    root.errorMessage = 'Please check your internet connection and try again.';
+    screen.leave();
+    expect(root.errorMessage).toBeNull();
+  });
+
   it.each([[''], [{ status: 200, data: '' }]])('an answer without a value (%j) says something went wrong', async (reply) => {
     const { ctrl, send } = open(() => Promise.resolve(reply));
     ctrl.type('Password', 'secret1');
@@ -162,10 +182,11 @@ describe('reset without a token', () => {
 });
 
 describe('forgot password', () => {
-  function openForgot(answer: Answer = () => Promise.resolve('An e-mail has been sent.')) {
-    const main = fakeMain(answer);
-    const ctrl = testScreen('forgot-password').build((ctx) => new ForgotPasswordCtrl(ctx));
-    return { ctrl, main };
+  function openForgot(answer: Answer = () => Promise.resolve('An e-mail has been sent.'), device = false) {
+    const main = fakeMain(answer, device);
+    const screen = testScreen('forgot-password');
+    const ctrl = screen.build((ctx) => new ForgotPasswordCtrl(ctx));
+    return { ctrl, main, screen };
   }
 
   it.each(['name@example', 'name', 'name@example.c'])('%j shows the message and sends nothing', async (address) => {
@@ -205,6 +226,38 @@ describe('forgot password', () => {
     ctrl.type('fan@tipvane.test');
     await ctrl.reset();
     expect(ctrl.state.errorMessage).toBe(text);
+  });
+
+  // Device failures are status records: the error text when a reply came, else null.
+  it.each([
+    [{ status: 500, data: 'No account with that email address exists.' }, 'No account with that email address exists.'],
+    [{ status: 404, data: 'Not found' }, 'Not found'],
+    [{ status: 404, data: '' }, 'Something went wrong. Please try again later.'],
+    [{ status: -1, data: null }, 'Please check your internet connection and try again.'],
+    [{ status: 0, data: null }, 'Please check your internet connection and try again.'],
+  ])('in device mode failure %j shows %j', async (failure, text) => {
+    const { ctrl } = openForgot(() => Promise.reject(failure), true);
+    ctrl.type('fan@tipvane.test');
+    await ctrl.reset();
+    expect(ctrl.state.errorMessage).toBe(text);
+  });
+
+  it('a later success ends the error lines, and leaving the screen ends the shared one', async () => {
+    let answer: Answer = () => Promise.reject({ status: 500, data: 'No account with that email address exists.' });
+    const { ctrl, screen } = openForgot(() => answer());
+    ctrl.type('fan@tipvane.test');
+    await ctrl.reset();
+    expect(ctrl.state.errorMessage).toBe('No account with that email address exists.');
+    root.errorMessage = 'Please check your internet connection and try again.';
+    answer = () => Promise.resolve('An e-mail has been sent.');
+    await ctrl.reset();
+    expect(topPopup()!.title).toBe('Forgot password link sent!');
+    expect(ctrl.state.errorMessage).toBe('');
+    expect(root.errorMessage).toBeNull();
+
+    root.errorMessage = 'Please check your internet connection and try again.';
+    screen.leave();
+    expect(root.errorMessage).toBeNull();
   });
 
   it('a double tap sends one request', async () => {

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { useMainService } from '@/api/MainService';
 import { confirm, go, type ScreenContext } from '@/screen';
+import { root } from '@/shell/root';
 import { isValidEmail } from '@/shell/email';
 import { plainStore } from '@/shell/stores';
 import { statusOf } from '@/signin/accountReply';
@@ -14,6 +15,7 @@ import { isRecord } from './replies';
 
 export const SOMETHING_WRONG = 'Something went wrong. Please try again later.';
 export const MISSING_TOKEN = 'Missing or invalid token';
+const NO_CONNECTION = 'Please check your internet connection and try again.';
 const MIN_PASSWORD = 6;
 
 const PASSWORD_SET = {
@@ -41,7 +43,15 @@ function serverText(failure: unknown): string | null {
 
 /** "Back" only closes the popup; "Sign In" opens sign-in. */
 async function askSignIn(popup: { title: string; html: string }): Promise<void> {
-  if (await confirm({ ...popup, cancelText: 'Back', okText: 'Sign In' })) void go('signin');
+  if (await confirm({ ...popup, cancelText: 'Back', okText: 'Sign In', okBold: true })) void go('signin');
+}
+
+/**
+ * An error line is about the attempt that failed: a later success ends it, and so does leaving the
+ * screen, which takes the shared line with it.
+ */
+function endErrorLinesOnLeave(ctx: ScreenContext): void {
+  ctx.scope.onView('beforeLeave', () => (root.errorMessage = null));
 }
 
 /** The form of the change and reset screens. */
@@ -54,7 +64,9 @@ abstract class NewPasswordForm {
   readonly confirmValid = computed(() => this.form.ConfirmPassword !== '' && this.form.ConfirmPassword === this.form.Password);
   readonly confirmMessageShown = computed(() => this.edited.ConfirmPassword && !this.confirmValid.value);
 
-  constructor(protected readonly ctx: ScreenContext) {}
+  constructor(protected readonly ctx: ScreenContext) {
+    endErrorLinesOnLeave(ctx);
+  }
 
   type(field: 'Password' | 'ConfirmPassword', text: string): void {
     this.form[field] = text;
@@ -75,8 +87,11 @@ abstract class NewPasswordForm {
     try {
       const reply = await request();
       if (!this.ctx.scope.alive) return;
-      if (hasValue(reply)) void askSignIn(PASSWORD_SET);
-      else this.state.errorMessage = SOMETHING_WRONG;
+      if (hasValue(reply)) {
+        Object.assign(this.state, { errorMessage: '', signupErr: false });
+        root.errorMessage = null;
+        void askSignIn(PASSWORD_SET);
+      } else this.state.errorMessage = SOMETHING_WRONG;
     } catch (failure) {
       if (!this.ctx.scope.alive) return;
       console.log('Password request failed: status ' + String(statusOf(failure)));
@@ -138,7 +153,9 @@ export class ForgotPasswordCtrl {
   readonly emailValid = computed(() => isValidEmail(this.form.Email));
   readonly emailMessageShown = computed(() => this.edited.Email && !this.emailValid.value);
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    endErrorLinesOnLeave(ctx);
+  }
 
   type(text: string): void {
     this.form.Email = text;
@@ -155,13 +172,20 @@ export class ForgotPasswordCtrl {
     try {
       const reply = await useMainService().forgot(this.form.Email);
       if (!this.ctx.scope.alive) return;
-      if (hasValue(reply)) void askSignIn(LINK_SENT);
-      else this.state.errorMessage = SOMETHING_WRONG;
+      if (hasValue(reply)) {
+        this.state.errorMessage = '';
+        root.errorMessage = null;
+        void askSignIn(LINK_SENT);
+      } else this.state.errorMessage = SOMETHING_WRONG;
     } catch (failure) {
       if (!this.ctx.scope.alive) return;
       const status = statusOf(failure);
       console.log('Forgot password request failed', failure);
       if (status === 500) this.state.errorMessage = serverText(failure) ?? SOMETHING_WRONG;
+      // In device mode no shared rule reports a failure, so the screen says what happened itself.
+      else if (useMainService().device) {
+        this.state.errorMessage = status !== null && status > 0 ? (serverText(failure) ?? SOMETHING_WRONG) : NO_CONNECTION;
+      }
     } finally {
       this.state.sending = false;
     }

@@ -57,7 +57,7 @@ const ops: Op[] = [
   { name: 'denyFriend', call: (s) => s.denyFriend('u2', 'u1'), method: 'POST', path: 'u1/denyFriend/u2', deviceBody: { ShowLoading: false }, webBody: undefined, form: 'bodyText', fail: 'errorText' },
   { name: 'getHist', call: (s) => s.getHist('u2', 'u1', 0, 10), method: 'GET', path: 'u1/hist/u2/skip/0/take/10', form: 'parsedBody', fail: 'errorText' },
   { name: 'sendOneMessage', call: (s) => s.sendOneMessage(message, 'u1', 'u2'), method: 'POST', path: 'sendOneMessage/u1/u2', deviceBody: message, form: 'rawReply', fail: 'errorText' },
-  { name: 'forgot', call: (s) => s.forgot('a@b.test'), method: 'POST', path: 'forgot', deviceBody: { email: 'a@b.test' }, form: 'bodyText', fail: 'errorText' },
+  { name: 'forgot', call: (s) => s.forgot('a@b.test'), method: 'POST', path: 'forgot', deviceBody: { email: 'a@b.test' }, form: 'bodyText', fail: 'statusRecord' },
   { name: 'changePassword', call: (s) => s.changePassword('u1', 'p1', 'p1'), method: 'POST', path: 'changePassword/u1', deviceBody: { password: 'p1', confirmPassword: 'p1' }, form: 'bodyText', fail: 'errorText' },
 ];
 

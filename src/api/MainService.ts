@@ -57,6 +57,11 @@ export class MainService {
    */
   readonly signupApple: ((result: ProviderSignInResult) => Promise<Reply<LoginResult>>) | undefined;
 
+  /** True when requests go through the native client, where no shared rule reports a failure. */
+  get device(): boolean {
+    return this.client.device;
+  }
+
   constructor(hostUrl: string) {
     this.client = createApiClient(hostUrl);
     this.signupApple = this.client.device ? (result) => this.appleSignup(result) : undefined;
@@ -297,6 +302,7 @@ export class MainService {
       path: 'forgot',
       body: { email },
       device: Forms.bodyText,
+      deviceFail: Forms.statusRecord,
       logFault: logPasswordFault,
       web: Forms.response(),
     });

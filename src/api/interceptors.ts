@@ -26,6 +26,14 @@ export const errorHttpIntercept: WebInterceptor = {
   },
 };
 
+/**
+ * True for a web failure answered 401: the interceptor has opened sign-in already, so the screen's
+ * own failure step (an alert, another screen) must not follow it.
+ */
+export function openedSignIn(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && (failure as { status?: unknown }).status === 401;
+}
+
 /** One time-out for every request, whatever the operation asked for. */
 export const timeoutHttpIntercept: WebInterceptor = {
   request: (request) => ({ ...request, timeout: WEB_TIMEOUT_MS }),

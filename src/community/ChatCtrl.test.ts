@@ -227,3 +227,79 @@ describe('mergeMessages', () => {
     expect(list.map((m) => m._id)).toEqual(['m2', 'm5', 'm3', 'm4']);
   });
 });
+
+describe('a message that did not reach the server', () => {
+  async function failOne(first: ReturnType<typeof open>, text: string) {
+    first.screen.enter();
+    await first.answerPage([stored(1)]);
+    first.ctrl.state.input = text;
+    first.ctrl.send();
+    first.server.of('sendOneMessage')[0]!.answer.reject('offline');
+    await flush();
+  }
+
+  it('is there, marked, when the chat is opened again, and "Send again" sends it', async () => {
+    const first = open();
+    await failOne(first, 'see you there');
+    first.screen.destroy();
+
+    const again = open();
+    const [unsent] = again.ctrl.messages.value;
+    expect(unsent).toMatchObject({ msg: 'see you there', from: 'me', to: 'f1' });
+    expect(again.ctrl.notSent.value.has(unsent!)).toBe(true);
+    again.screen.enter();
+    await again.answerPage([stored(1)]);
+    expect(again.texts()).toEqual(['message 1', 'see you there']);
+
+    again.ctrl.resend(unsent!);
+    expect(again.ctrl.notSent.value.has(unsent!)).toBe(false);
+    expect(again.server.of('sendOneMessage')[0]!.args).toEqual([unsent, 'me', 'f1']);
+    again.server.of('sendOneMessage')[0]!.answer.resolve({ status: 200 });
+    await flush();
+    again.screen.destroy();
+    expect(open().ctrl.messages.value).toEqual([]);
+  });
+
+  it('that fails after the chat was left is there at the next opening', async () => {
+    const first = open();
+    first.screen.enter();
+    first.ctrl.state.input = 'late failure';
+    first.ctrl.send();
+    first.screen.destroy();
+    first.server.of('sendOneMessage')[0]!.answer.reject('offline');
+    await flush();
+    const again = open();
+    expect(again.texts()).toEqual(['late failure']);
+    expect(again.ctrl.notSent.value.size).toBe(1);
+  });
+
+  it('goes when the user removes it, also from the next opening', async () => {
+    const first = open();
+    await failOne(first, 'never mind');
+    const [, unsent] = first.ctrl.messages.value;
+    first.ctrl.remove(unsent!);
+    expect(first.texts()).toEqual(['message 1']);
+    expect(first.ctrl.notSent.value.size).toBe(0);
+    first.screen.destroy();
+    expect(open().ctrl.messages.value).toEqual([]);
+  });
+
+  it('is not shown in the chat of another friend or another signed-in user', async () => {
+    await failOne(open(), 'only for mila');
+    expect(open({ userId: 'me', friend: { _id: 'f2', username: 'jonas' }, doNotAppend: null }).ctrl.messages.value).toEqual([]);
+    expect(open({ userId: 'someone-else', friend: FRIEND, doNotAppend: null }).ctrl.messages.value).toEqual([]);
+  });
+});
+
+describe('a history page that fails', () => {
+  it('says so in one line until a page comes', async () => {
+    const { server, screen, ctrl, answerPage } = open();
+    screen.enter();
+    server.of('getHist')[0]!.answer.reject({ status: 500 });
+    await flush();
+    expect([ctrl.state.loadFailed, ctrl.state.refreshing]).toEqual([true, false]);
+    void ctrl.loadOlder();
+    await answerPage([stored(1)]);
+    expect(ctrl.state.loadFailed).toBe(false);
+  });
+});

@@ -5,6 +5,8 @@ import { keyboard } from '@/native/platform';
 import { go, scrollDelegate, type ScreenContext } from '@/screen';
 import { PageSequence, type PageResult } from '@/shell/loads';
 import { hideNavBar } from '@/shell/navigation';
+import { Outbox } from '@/shell/outbox';
+import { defineService } from '@/shell/registry';
 import { root } from '@/shell/root';
 import { plainStore, settingsStore } from '@/shell/stores';
 import { chatPage, mergeMessages } from './chatMessages';
@@ -22,6 +24,9 @@ export interface ChatFriend {
 }
 
 type SendState = 'sending' | 'sent' | 'failed';
+
+/** The chat messages whose send failed, by user and friend (see Outbox). */
+export const useChatOutbox = defineService('ChatOutbox', () => new Outbox<ChatMessage>());
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -43,7 +48,8 @@ export function chatFriend(record: unknown): ChatFriend | null {
 /**
  * The one-to-one chat (route `chat`, not cached): the conversation with one friend, newest at the
  * bottom, older pages of 10 by pull until a page comes back empty. A sent message shows at once;
- * one whose send failed stays, marked as not sent, until a load brings its stored copy.
+ * one whose send failed stays, marked as not sent, also in a later opening of this chat, until it
+ * is sent again, the user removes it or a load brings its stored copy.
  */
 export class ChatCtrl {
   readonly friend: ChatFriend;
@@ -53,7 +59,7 @@ export class ChatCtrl {
   readonly messages = shallowRef<ChatMessage[]>([]);
   /** Messages sent here whose send failed. */
   readonly notSent = shallowRef<ReadonlySet<ChatMessage>>(new Set());
-  readonly state = reactive({ input: '', refreshing: false });
+  readonly state = reactive({ input: '', refreshing: false, loadFailed: false });
 
   private readonly sendStates = new Map<ChatMessage, SendState>();
   private readonly pages: PageSequence<ChatMessage>;
@@ -71,6 +77,7 @@ export class ChatCtrl {
       void go('tab.messages');
       return;
     }
+    this.showUnsent();
     const scope = ctx.scope;
     const board = keyboard();
     if (board) {
@@ -124,6 +131,18 @@ export class ChatCtrl {
     this.enter();
   }
 
+  private get outboxKey(): string {
+    return `${this.ownId}|${this.friend.id}`;
+  }
+
+  /** The messages of an earlier visit that did not reach the server come back, marked. */
+  private showUnsent(): void {
+    const unsent = useChatOutbox().list(this.outboxKey);
+    for (const message of unsent) this.sendStates.set(message, 'failed');
+    this.messages.value = [...this.messages.value, ...unsent];
+    this.notSent.value = new Set([...this.notSent.value, ...unsent]);
+  }
+
   /** Empties the list but for messages the server may not have: they stay until their copy comes. */
   private emptyList(): void {
     this.keepOnly((message) => this.unconfirmed(message));
@@ -161,6 +180,7 @@ export class ChatCtrl {
       })
       .then((outcome) => {
         if (!this.ctx.scope.alive || !outcome.current) return;
+        this.state.loadFailed = outcome.items === null;
         if (scrollAfter && outcome.items !== null) this.scrollToBottomSoon();
         this.endRefresh();
       });
@@ -189,31 +209,62 @@ export class ChatCtrl {
     if (msg !== '') {
       const message: ChatMessage = { msg, to: this.friend.id, from: this.ownId, fromName: this.ownName, date: Date.now() };
       this.messages.value = [...this.messages.value, message];
-      this.sendStates.set(message, 'sending');
       this.state.input = '';
-      useMainService()
-        .sendOneMessage(message, this.ownId, this.friend.id)
-        .then(
-          () => this.settleSend(message, 'sent'),
-          () => this.settleSend(message, 'failed'),
-        );
+      this.deliver(message);
     }
     this.scrollToBottomSoon();
   }
 
+  /** Sends again a message whose send failed; it moves to the end, as a new message does. */
+  resend(message: ChatMessage): void {
+    if (!this.notSent.value.has(message)) return;
+    this.unmark(message);
+    useChatOutbox().release(this.outboxKey, message);
+    message.date = Date.now();
+    this.messages.value = [...this.messages.value.filter((shown) => shown !== message), message];
+    this.deliver(message);
+    this.scrollToBottomSoon();
+  }
+
+  /** Removes a message whose send failed: the user gave up on it. */
+  remove(message: ChatMessage): void {
+    if (!this.notSent.value.has(message)) return;
+    useChatOutbox().release(this.outboxKey, message);
+    this.forget(message);
+    this.messages.value = this.messages.value.filter((shown) => shown !== message);
+  }
+
+  private deliver(message: ChatMessage): void {
+    this.sendStates.set(message, 'sending');
+    useMainService()
+      .sendOneMessage(message, this.ownId, this.friend.id)
+      .then(
+        () => this.settleSend(message, 'sent'),
+        () => this.settleSend(message, 'failed'),
+      );
+  }
+
   private settleSend(message: ChatMessage, state: SendState): void {
     // Its stored copy may have arrived first and taken its place.
-    if (!this.sendStates.has(message) || !this.ctx.scope.alive) return;
+    if (!this.sendStates.has(message)) return;
+    // Kept also when the chat was left meanwhile: the next opening shows it.
+    if (state === 'failed') useChatOutbox().hold(this.outboxKey, message);
+    if (!this.ctx.scope.alive) return;
     this.sendStates.set(message, state);
     if (state === 'failed') this.notSent.value = new Set([...this.notSent.value, message]);
   }
 
-  private forget(sent: ChatMessage): void {
-    this.sendStates.delete(sent);
-    if (!this.notSent.value.has(sent)) return;
+  private unmark(message: ChatMessage): void {
+    if (!this.notSent.value.has(message)) return;
     const rest = new Set(this.notSent.value);
-    rest.delete(sent);
+    rest.delete(message);
     this.notSent.value = rest;
+  }
+
+  private forget(sent: ChatMessage): void {
+    useChatOutbox().release(this.outboxKey, sent);
+    this.sendStates.delete(sent);
+    this.unmark(sent);
   }
 
   /** Which bubble a message gets: the friend's, the user's own, or none. */

@@ -8,10 +8,8 @@ import { showNavBar } from '@/shell/navigation';
 import { root } from '@/shell/root';
 import { plainStore } from '@/shell/stores';
 import { blockListsOf, isListed, readBlockList, storeBlockLists } from './blocks';
-import { ownId, userSummaries } from './people';
+import { ownId, stillSignedIn, userSummaries } from './people';
 import { useProfileService } from './ProfileService';
-
-export const NO_CONNECTION_TEXT = 'Please check your internet connection.';
 
 /** A friend with the number of unread chat messages from them. */
 export interface FriendRow extends UserSummary {
@@ -62,7 +60,7 @@ export class MyFriendsCtrl {
       .getBlockLists(userId)
       .then(
         (reply) => {
-          if (!alive()) return;
+          if (!alive() || !stillSignedIn(userId)) return;
           const lists = blockListsOf(reply);
           storeBlockLists(reply);
           this.blocked = lists.blockedUsers;
@@ -78,7 +76,7 @@ export class MyFriendsCtrl {
         (reply) => {
           const friends = userSummaries((reply as { data?: unknown } | null)?.data);
           if (friends === null) throw reply;
-          if (!alive() || !this.loads.show(ticket)) return;
+          if (!alive() || !stillSignedIn(userId) || !this.loads.show(ticket)) return;
           this.show(friends);
         },
       )

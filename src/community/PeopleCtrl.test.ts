@@ -101,6 +101,37 @@ describe('people list', () => {
     expect(pages()[1]!.args).toEqual(['me', 1, 20]);
   });
 
+  it.each<[string, string]>([
+    ['the listing', ''],
+    ['a search', 'ann'],
+  ])('a failed page of %s ends "Loading…" and shows the connection line until a page comes', async (_case, term) => {
+    const { screen, ctrl, pages, answer } = setUp();
+    ctrl.state.term = term;
+    screen.enter();
+    expect([ctrl.state.loading, ctrl.state.failed]).toEqual([true, false]);
+    pages()[0]!.answer.reject({ status: 500, data: 'down' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ctrl.state.loading, ctrl.state.failed, ctrl.foundNobody]).toEqual([false, true, false]);
+    void ctrl.loadMore();
+    expect(ctrl.state.loading).toBe(true);
+    await answer(1, users(0, 20));
+    expect([ctrl.state.loading, ctrl.state.failed]).toEqual([false, false]);
+  });
+
+  it.each<[string, string, unknown[], boolean]>([
+    ['a search that finds nobody', 'zzz', [], true],
+    ['a search that finds only users who blocked me', 'mil', [{ _id: 'u3', username: 'milena', avatar: '' }], true],
+    ['a search that finds someone', 'kim', [{ _id: 'u4', username: 'kim', avatar: '' }], false],
+  ])('%s: the "nobody found" line is %s', async (_case, term, found, nobody) => {
+    plainStore.set('blockedFrom', JSON.stringify([{ id: 'u3' }]));
+    const { screen, ctrl, answer } = setUp();
+    ctrl.state.term = term;
+    screen.enter();
+    expect(ctrl.foundNobody).toBe(false);
+    await answer(0, found);
+    expect([ctrl.state.loading, ctrl.foundNobody]).toEqual([false, nobody]);
+  });
+
   it('searches 1000 ms after the last keystroke, and drops a page of the term before', async () => {
     const { screen, ctrl, pages, answer, ids } = setUp();
     screen.enter();

@@ -5,7 +5,7 @@ import { go, scrollDelegate, type ScreenContext } from '@/screen';
 import { PageSequence, type PageResult } from '@/shell/loads';
 import { plainStore } from '@/shell/stores';
 import { blockListsOf, isListed, readBlockList, storeBlockLists } from './blocks';
-import { ownId, sendFriendRequest, storedFriends, userSummaries } from './people';
+import { FriendRequests, ownId, stillSignedIn, storedFriends, userSummaries } from './people';
 import { useProfileService } from './ProfileService';
 
 export const PAGE_SIZE = 20;
@@ -37,7 +37,14 @@ export class PeopleCtrl {
     searching: false,
     noMoreItemsAvailable: false,
     refreshing: false,
+    /** A page is on its way. */
+    loading: false,
+    /** The newest page failed: the connection line shows until a page comes. */
+    failed: false,
+    /** Pages shown in this run; the template asks for more while the rows do not fill the area. */
+    pagesShown: 0,
   });
+  readonly friendRequests: FriendRequests;
 
   private userId = ownId();
   private blockedFrom: BlockEntry[] = readBlockList('blockedFrom');
@@ -49,6 +56,7 @@ export class PeopleCtrl {
   constructor(private readonly ctx: ScreenContext) {
     // The mode (search or listing) is fixed per run: a refresh resets the sequence.
     this.pages = new PageSequence((page) => this.fetchPage(page), 1);
+    this.friendRequests = new FriendRequests(ctx.scope);
     ctx.scope.onView('afterEnter', () => this.enter());
     ctx.scope.onView('leave', () => this.leave());
     ctx.scope.onDestroy(() => this.cancelTyping());
@@ -58,25 +66,31 @@ export class PeopleCtrl {
     return this.pages.page;
   }
 
+  /** Every page has come and none of them listed anyone: the search (or listing) found nobody. */
+  get foundNobody(): boolean {
+    return this.state.noMoreItemsAvailable && !this.state.failed && this.state.pagesShown > 0 && this.rows.value.length === 0;
+  }
+
   enter(): void {
-    const alive = () => this.ctx.scope.alive;
+    const asker = ownId();
+    const current = () => this.ctx.scope.alive && stillSignedIn(asker);
     this.blockedFrom = readBlockList('blockedFrom');
     useProfileService()
-      .getBlockLists(ownId())
+      .getBlockLists(asker)
       .then(
         (reply) => {
-          if (!alive()) return;
+          if (!current()) return;
           storeBlockLists(reply);
           this.blockedFrom = blockListsOf(reply).blockedFrom;
         },
         (failure: unknown) => console.log('blockList failed', failure),
       );
     useMainService()
-      .getFriendList(ownId())
+      .getFriendList(asker)
       .then(
         (reply) => {
           const friends = userSummaries(reply?.data);
-          if (friends !== null) plainStore.set('myFriends', friends);
+          if (friends !== null && stillSignedIn(asker)) plainStore.set('myFriends', friends);
         },
         (failure: unknown) => console.log('getFriendList failed', failure),
       );
@@ -105,9 +119,7 @@ export class PeopleCtrl {
     // What was typed just before leaving is the term the next entry searches for.
     if (this.typing !== null) this.state.term = this.state.input;
     this.cancelTyping();
-    this.pages.reset();
-    this.rows.value = [];
-    this.state.noMoreItemsAvailable = false;
+    this.restart();
   }
 
   /** A keystroke: the term follows once the typing has paused. */
@@ -131,20 +143,28 @@ export class PeopleCtrl {
     this.typing = null;
   }
 
-  doRefresh(): void {
+  private restart(): void {
     this.pages.reset();
     this.rows.value = [];
-    this.state.noMoreItemsAvailable = false;
+    Object.assign(this.state, { noMoreItemsAvailable: false, loading: false, failed: false, pagesShown: 0 });
+  }
+
+  doRefresh(): void {
+    this.restart();
     void this.loadMore();
     scrollDelegate.scrollTop(true);
   }
 
   loadMore(): Promise<void> {
     if (this.state.noMoreItemsAvailable) return Promise.resolve();
+    this.state.loading = true;
     return this.pages
       .next((users) => this.append(users))
       .then((outcome) => {
         if (!outcome.current || !this.ctx.scope.alive) return;
+        this.state.loading = this.pages.loading;
+        this.state.failed = outcome.items === null;
+        if (outcome.items !== null) this.state.pagesShown++;
         this.state.noMoreItemsAvailable = this.pages.done;
         this.state.refreshing = false;
       });
@@ -190,6 +210,6 @@ export class PeopleCtrl {
       void go('chat', { userId: ownId(), friend: row, doNotAppend: null });
       return;
     }
-    void sendFriendRequest(row._id);
+    void this.friendRequests.send(row._id);
   }
 }

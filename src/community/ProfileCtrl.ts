@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
+import { openedSignIn } from '@/api/interceptors';
 import { go, type ScreenContext } from '@/screen';
 import { isListed, readBlockList, storeBlockLists } from './blocks';
-import { ownId, sendFriendRequest, storedFriends } from './people';
+import { FriendRequests, ownId, stillSignedIn, storedFriends } from './people';
 import { useProfileService } from './ProfileService';
 
 /** The user handed to the profile screen; `msg` is a post a report may quote. */
@@ -39,11 +40,16 @@ export function personOf(value: unknown): Person | null {
  * of its first opening): add as friend, chat, report, block or unblock, and their tips. The block
  * buttons follow the stored blocked list, which every entry and every block answer reads again.
  */
+export const NOT_BLOCKED = 'The user was not blocked. Please try again.';
+export const NOT_UNBLOCKED = 'The user was not unblocked. Please try again.';
+
 export class ProfileCtrl {
   readonly user: ProfileCopy | null;
-  readonly state = reactive({ isBlocked: false, blocking: false });
+  readonly state = reactive({ isBlocked: false, blocking: false, failure: null as string | null });
+  private readonly friendRequests: FriendRequests;
 
   constructor(private readonly ctx: ScreenContext) {
+    this.friendRequests = new FriendRequests(ctx.scope);
     const person = personOf(ctx.params.person);
     if (!person) {
       this.user = null;
@@ -55,6 +61,8 @@ export class ProfileCtrl {
     const isFriend = storedFriends().some((friend) => friend._id === person.id);
     this.user = { ...person, isFriend, name: person.username };
     ctx.scope.onView('afterEnter', () => this.readBlocked());
+    // The line is about the last attempt; a later visit starts without it.
+    ctx.scope.onView('leave', () => (this.state.failure = null));
   }
 
   get canAddFriend(): boolean {
@@ -73,8 +81,12 @@ export class ProfileCtrl {
     else if (isListed(blocked, this.user.id)) this.state.isBlocked = true;
   }
 
-  addFriend(): void {
-    if (this.user) void sendFriendRequest(this.user.id);
+  get addingFriend(): boolean {
+    return !!this.user && this.friendRequests.sending(this.user.id);
+  }
+
+  addFriend(): Promise<void> {
+    return this.user ? this.friendRequests.send(this.user.id) : Promise.resolve();
   }
 
   chat(): void {
@@ -97,20 +109,29 @@ export class ProfileCtrl {
     return this.changeBlock(false);
   }
 
-  /** One request at a time; a failed or unreadable answer stores nothing. */
+  /**
+   * One request at a time; a failed or unreadable answer stores nothing and says so in one line. An
+   * answer that comes once another user is signed in (or nobody) is not stored.
+   */
   private changeBlock(block: boolean): Promise<void> {
     const user = this.user;
     if (!user || this.state.blocking) return Promise.resolve();
     this.state.blocking = true;
+    this.state.failure = null;
+    const asker = ownId();
     const service = useProfileService();
-    const request = block ? service.blockUser(user.id, ownId()) : service.unblockUser(user.id, ownId());
+    const request = block ? service.blockUser(user.id, asker) : service.unblockUser(user.id, asker);
     return request
       .then((reply: unknown) => {
         if (!isRecord(reply)) throw reply;
+        if (!stillSignedIn(asker)) return;
         storeBlockLists(reply);
         this.state.isBlocked = block;
       })
-      .catch((failure: unknown) => console.log(block ? 'block failed' : 'unblock failed', failure))
+      .catch((failure: unknown) => {
+        console.log(block ? 'block failed' : 'unblock failed', failure);
+        if (!openedSignIn(failure)) this.state.failure = block ? NOT_BLOCKED : NOT_UNBLOCKED;
+      })
       .finally(() => {
         this.state.blocking = false;
         if (this.ctx.scope.alive) this.readBlocked();

@@ -23,14 +23,19 @@ function open(reportedUser: unknown = USER) {
   plainStore.set('userID', 'me');
   const screen = testScreen('report', { id: 'u7', reportedUser });
   const ctrl = screen.build((ctx) => new ReportUserCtrl(ctx));
+  screen.enter();
   return { server, ctrl };
 }
 
 describe('report', () => {
-  it('opened without a reported user steps back', () => {
-    open(null);
+  it('opened without a reported user steps back once the screen is in the history, not before', () => {
+    vi.mocked(back).mockClear();
+    const screen = testScreen('report', { id: 'abc', reportedUser: null });
+    screen.build((ctx) => new ReportUserCtrl(ctx));
+    expect(back).not.toHaveBeenCalled();
+    screen.enter();
     expect(hasBack).toHaveBeenCalled();
-    expect(back).toHaveBeenCalled();
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it.each(['', '   \n '])('with the description %j sends nothing and asks for one', (description) => {

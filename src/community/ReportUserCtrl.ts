@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
+import { openedSignIn } from '@/api/interceptors';
 import { alert, go, type ScreenContext } from '@/screen';
 import { myGoBack } from '@/shell/navigation';
 import { ownId } from './people';
 import { personOf, type Person } from './ProfileCtrl';
 import { useProfileService, type ReportForm } from './ProfileService';
+import { useReportDrafts } from './reportDrafts';
 
 export const REPORT_CATEGORIES = [
   { value: '0', label: 'Offensive language' },
@@ -18,7 +20,8 @@ export const REPORT_FAILED = { title: 'Problem with the report!', text: 'Please 
 /**
  * The report form (route `report`, built anew on every opening): a category, a required
  * description and, when the reported user's record carries one, the post being reported. After
- * the answer the profile opens again with the same record.
+ * the answer the profile opens again with the same record, unless the user has left the form
+ * meanwhile. A report whose send failed keeps its category and text for the next opening.
  */
 export class ReportUserCtrl {
   readonly reportedUser: Person | null;
@@ -28,17 +31,19 @@ export class ReportUserCtrl {
   /** The record as handed over, which the profile gets back unchanged. */
   private readonly given: unknown;
 
-  constructor(ctx: ScreenContext) {
+  constructor(private readonly ctx: ScreenContext) {
     this.given = ctx.params.reportedUser;
     this.reportedUser = personOf(this.given);
-    const model: ReportForm = { category: '0', description: '' };
+    const draft = this.reportedUser ? useReportDrafts().get(ownId(), this.reportedUser.id) : undefined;
+    const model: ReportForm = { category: draft?.category ?? '0', description: draft?.description ?? '' };
     if (this.reportedUser && 'msg' in this.reportedUser) model.reportedPost = this.reportedUser.msg;
     this.model = reactive(model);
-    if (!this.reportedUser) myGoBack();
+    // Stepping back needs this screen in the history first, or it would skip the screen before it.
+    if (!this.reportedUser) ctx.scope.onView('enter', () => myGoBack());
   }
 
   private reopen(): void {
-    void go('tab.profile', { id: this.reportedUser?.id, person: this.given });
+    if (this.ctx.scope.showing) void go('tab.profile', { id: this.reportedUser?.id, person: this.given });
   }
 
   /** The quoted post, when the record carries one. */
@@ -66,16 +71,22 @@ export class ReportUserCtrl {
       return;
     }
     this.state.sending = true;
-    const form: ReportForm = { category: this.model.category, description: this.model.description.trim() };
+    const reporter = ownId();
+    const typed = { category: this.model.category, description: this.model.description };
+    const form: ReportForm = { category: typed.category, description: typed.description.trim() };
     if ('reportedPost' in this.model) form.reportedPost = this.model.reportedPost;
     void useProfileService()
-      .saveReport(ownId(), user.id, form)
+      .saveReport(reporter, user.id, form)
       .then(
         () => {
+          useReportDrafts().drop(reporter, user.id);
           void alert(REPORT_SENT);
           this.reopen();
         },
-        () => {
+        (failure: unknown) => {
+          useReportDrafts().keep(reporter, user.id, typed);
+          // A 401 has opened sign-in: the user stays there, and the report waits for them.
+          if (openedSignIn(failure)) return;
           void alert(REPORT_FAILED);
           this.reopen();
         },

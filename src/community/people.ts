@@ -1,6 +1,8 @@
+import { reactive } from 'vue';
+import { openedSignIn } from '@/api/interceptors';
 import { useMainService } from '@/api/MainService';
 import type { UserSummary } from '@/api/types';
-import { alert, go } from '@/screen';
+import { alert, go, type ScreenScope } from '@/screen';
 import { plainStore, readList } from '@/shell/stores';
 
 /** What the community screens share: reading user records safely and the friend request. */
@@ -37,6 +39,14 @@ export function ownId(): string {
   return plainStore.get('userID') ?? '';
 }
 
+/**
+ * True while the user who sent a request is still the one signed in: an answer for a user who has
+ * logged out since (or been replaced by another) is not stored.
+ */
+export function stillSignedIn(userId: string): boolean {
+  return userId !== '' && ownId() === userId;
+}
+
 /** The text of a failed request as the server sent it: the device's error text or the web body. */
 export function failureText(failure: unknown): string {
   if (typeof failure === 'string') return failure;
@@ -46,18 +56,38 @@ export function failureText(failure: unknown): string {
 }
 
 /**
- * Asks to be friends. Refused: the server's text under "Already sent!", with the friend list
- * opened behind the alert at once.
+ * The friend requests of one screen. While a request for a user is on its way another tap sends
+ * nothing, so a double tap gets one request and one answer. Refused: the server's text under
+ * "Already sent!", with the friend list opened behind the alert at once, unless the screen was left
+ * meanwhile. A 401 has opened sign-in already and adds nothing.
  */
-export function sendFriendRequest(otherId: string): Promise<void> {
-  return useMainService()
-    .sendFriendRequest(otherId, ownId())
-    .then(
-      () => alert(FRIEND_REQUEST_SENT),
-      (failure: unknown) => {
-        const shown = alert({ title: FRIEND_REQUEST_REFUSED_TITLE, text: failureText(failure) });
-        void go('tab.messages');
-        return shown;
-      },
-    );
+export class FriendRequests {
+  private readonly pending = reactive(new Set<string>());
+
+  constructor(private readonly scope: ScreenScope) {}
+
+  sending(otherId: string): boolean {
+    return this.pending.has(otherId);
+  }
+
+  send(otherId: string): Promise<void> {
+    if (this.pending.has(otherId)) return Promise.resolve();
+    this.pending.add(otherId);
+    const settle = () => this.pending.delete(otherId);
+    return useMainService()
+      .sendFriendRequest(otherId, ownId())
+      .then(
+        () => {
+          settle();
+          return alert(FRIEND_REQUEST_SENT);
+        },
+        (failure: unknown) => {
+          settle();
+          if (openedSignIn(failure)) return;
+          const shown = alert({ title: FRIEND_REQUEST_REFUSED_TITLE, text: failureText(failure) });
+          if (this.scope.showing) void go('tab.messages');
+          return shown;
+        },
+      );
+  }
 }

@@ -16,6 +16,7 @@ export const upcomingRoom: RoomPolicy = {
   nameLength: 20,
   title: (detail) => kickoffTitle(detail, 20),
   notFoundTitle: null,
+  logsFailure: false,
   pullLoadsPanel: true,
   enterLoadsStats: true,
   doNotAppend: true,

@@ -102,6 +102,30 @@ describe('paging through the history', () => {
     expect(pages()).toEqual(['0+20', '0+20', '0+20']);
   });
 
+  it('a later page refused with 400 keeps the loaded title and entries; each failure is logged', async () => {
+    const log = vi.mocked(console.log);
+    const stored = history(25);
+    const ctrl = open();
+    screen.enter();
+    await serve(stored);
+    expect(ctrl.state.title).toBe('Ajax 2 - 1 PSV');
+    log.mockClear();
+
+    ctrl.doRefresh();
+    const refused = { status: 400, data: 'Bad request' };
+    server.calls.getChannel.at(-1)!.answer.reject(refused);
+    await flush();
+    expect(ctrl.state).toMatchObject({ title: 'Ajax 2 - 1 PSV', titleHome: 'Ajax', titleScore: '2 - 1', titleAway: 'PSV' });
+    expect(ctrl.state.hist).toHaveLength(20);
+    expect(log).toHaveBeenCalledWith(refused);
+
+    ctrl.doRefresh();
+    server.calls.getChannel.at(-1)!.answer.reject('no connection');
+    await flush();
+    expect(log).toHaveBeenCalledWith('no connection');
+    expect(ctrl.state.title).toBe('Ajax 2 - 1 PSV');
+  });
+
   it('an empty first page leaves the timeline empty and ends the paging', async () => {
     const ctrl = open();
     screen.enter();

@@ -13,6 +13,7 @@ export const finishedRoom: RoomPolicy = {
   nameLength: 15,
   title: (detail) => (detail.Status === 'API Problems' ? delayedTitle(detail, 15) : scoreTitle(detail, 15)),
   notFoundTitle: 'Game not found.',
+  logsFailure: true,
   pullLoadsPanel: false,
   enterLoadsStats: false,
   doNotAppend: false,

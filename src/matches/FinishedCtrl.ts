@@ -9,10 +9,10 @@ import { joinOnYes, resultPopup } from './list/popups';
 import { FINISHED_ROW, type HeaderRowActions, type RowActions } from './list/rowLayout';
 import { drawableRows } from './list/rows';
 import { reloadOnResume, startAdPlan } from './list/screen';
+import { RETRY_MESSAGE } from '@/shell/messages';
 
 const NO_GAMES_TEXT = 'No finished games yet';
 const STATUS_TEXT = 'Pull to retry...';
-const RETRY_TEXT = 'Pull to retry... Please check your internet connection.';
 
 /** What one load asked for. */
 interface Asked {
@@ -103,7 +103,7 @@ export class FinishedCtrl extends MainListCtrl implements RowActions, HeaderRowA
         (reply) => this.answered(ticket, asked, reply),
         (failure: unknown) => {
           console.log('Finished request failed', failure);
-          this.showError(ticket, RETRY_TEXT);
+          this.showError(ticket, RETRY_MESSAGE);
         },
       )
       .finally(() => {

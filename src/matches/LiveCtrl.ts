@@ -13,12 +13,12 @@ import { joinOnYes, liveTimePopup } from './list/popups';
 import { LIVE_ROW, type RowActions } from './list/rowLayout';
 import { drawableRows } from './list/rows';
 import { reloadOnResume, startAdPlan } from './list/screen';
+import { RETRY_MESSAGE } from '@/shell/messages';
 
 const PAGE_SIZE = 40;
 /** A paging run asks for the pages at offsets 0 to 280 at the most. */
 const LAST_OFFSET = 280;
 const NO_GAMES_TEXT = 'No live games now';
-const RETRY_TEXT = 'Pull to retry... Please check your internet connection.';
 
 const TIME_WORDS: Readonly<Record<string, string>> = { Halftime: 'HT', 'Waiting for Penalty': 'Pen', Abandoned: 'Aban' };
 
@@ -90,7 +90,7 @@ export class LiveCtrl extends MainListCtrl implements RowActions {
   }
   /** The message says that the last load failed. */
   get failed(): boolean {
-    return this.state.message === RETRY_TEXT;
+    return this.state.message === RETRY_MESSAGE;
   }
   /** Paging has ended: the infinite-scroll loader is removed. */
   get noMoreItemsAvailable(): boolean {
@@ -127,6 +127,7 @@ export class LiveCtrl extends MainListCtrl implements RowActions {
     const offset = this.skip;
     // The last page a run may ask for removes the loader at once; a failure brings it back.
     if (offset >= LAST_OFFSET) this.loader.available = false;
+    this.loader.begin();
     void this.pages
       .next((rows) => this.applyPage(rows, append))
       .then((outcome) => {
@@ -134,7 +135,7 @@ export class LiveCtrl extends MainListCtrl implements RowActions {
         this.loader.end();
         this.refresher.end();
         if (outcome.items === null) {
-          this.state.message = RETRY_TEXT;
+          this.state.message = RETRY_MESSAGE;
           if (offset >= LAST_OFFSET) this.loader.available = true;
         }
       });

@@ -153,14 +153,57 @@ describe('loading', () => {
   it.each([
     { kind: 'upcoming' as const, title: 'No upcoming games for today', message: 'There are no upcoming matches for this date' },
     { kind: 'finished' as const, title: 'Loading...', message: 'Pull to try again' },
-  ])('an empty reply on the $kind list shows its texts; a failure changes nothing', async ({ kind, title, message }) => {
-    const { ctrl, requests, answer } = openDay(kind);
+  ])('an empty reply on the $kind list shows its texts', async ({ kind, title, message }) => {
+    const { ctrl, answer } = openDay(kind);
+    await answer(0, []);
+    expect([ctrl.title, ctrl.message, ctrl.rows.value]).toEqual([title, message, []]);
+  });
+
+  const FAILURES = [
+    { failure: 'a 500', reply: { reject: { status: 500, data: '' } } },
+    { failure: 'no connection', reply: { reject: { status: 0, data: null } } },
+    { failure: 'a device failure', reply: { reject: 'Error parsing response data' } },
+    { failure: 'a reply without a list', reply: { resolve: { status: 200, data: { rows: [] } } } },
+    { failure: 'a reply without data', reply: { resolve: null } },
+  ];
+  it.each(KINDS.flatMap((kind) => FAILURES.map((entry) => ({ kind, ...entry }))))(
+    '$failure on the $kind list ends "Loading..." and says so until a load succeeds',
+    async ({ kind, reply }) => {
+      const { ctrl, requests, answer } = openDay(kind);
+      ctrl.refresher.refreshing = true;
+      if ('reject' in reply) requests.calls[0]?.reject(reply.reject);
+      else requests.calls[0]?.resolve(reply.resolve);
+      await settle();
+      expect([ctrl.title, ctrl.message, ctrl.failed, ctrl.rows.value]).toEqual([
+        'Today 12 Jun',
+        'Pull to retry... Please check your internet connection.',
+        true,
+        [],
+      ]);
+      expect(ctrl.refresher.refreshing).toBe(false);
+
+      ctrl.doRefreshUser();
+      await answer(1, [match('a')]);
+      expect([ctrl.title, ctrl.message, ctrl.failed]).toEqual(['Today 12 Jun', '', false]);
+    },
+  );
+
+  it('an older load that fails after a newer one brought rows changes nothing', async () => {
+    const { ctrl, requests, answer } = openDay('upcoming');
+    ctrl.doRefreshUser();
+    await answer(1, [match('a')]);
     requests.calls[0]?.reject({ status: 500, data: '' });
     await settle();
-    expect([ctrl.title, ctrl.message, ctrl.rows.value]).toEqual(['Loading...', '', []]);
+    expect([ctrl.title, ctrl.message, ctrl.rows.value.map((row) => row.id)]).toEqual(['Today 12 Jun', '', ['a']]);
+  });
+
+  it('a failure after an empty reply keeps the title that reply set', async () => {
+    const { ctrl, requests, answer } = openDay('upcoming');
+    await answer(0, []);
     ctrl.doRefreshUser();
-    await answer(1, []);
-    expect([ctrl.title, ctrl.message]).toEqual([title, message]);
+    requests.calls[1]?.reject({ status: 500, data: '' });
+    await settle();
+    expect([ctrl.title, ctrl.message]).toEqual(['No upcoming games for today', 'Pull to retry... Please check your internet connection.']);
   });
 
   it('shortens the finished states and marks a removed match', async () => {

@@ -12,10 +12,11 @@ import { DayLabels } from './list/dayLabels';
 import { byKickOff, groupByLeague, type LeagueGroup } from './list/grouping';
 import { joinOnYes, kickOffPopup, missingScorePopup } from './list/popups';
 import { PullRefresher } from './list/refresher';
+import { RETRY_MESSAGE } from '@/shell/messages';
 import { ONE_DAY_FINISHED_ROW, ONE_DAY_UPCOMING_ROW, type RowLayout } from './list/rowLayout';
 import type { ListActions } from './list/rowTaps';
 import { drawableRows } from './list/rows';
-import { ListSearch, filterBySearch } from './list/search';
+import { ListSearch, filterBySearch, searchFoundNothing } from './list/search';
 
 const LOADING_TITLE = 'Loading...';
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -131,6 +132,7 @@ export abstract class OneDayList implements ListActions {
   readonly rows = shallowRef<Channel[]>([]);
   /** The rows that the search keeps, by league. */
   readonly groups: ComputedRef<LeagueGroup<Channel>[]>;
+  private readonly kept: ComputedRef<readonly Channel[]>;
   readonly layout: RowLayout;
   readonly Util: UtilService = useUtilService();
 
@@ -146,9 +148,10 @@ export abstract class OneDayList implements ListActions {
     this.date = typeof date === 'string' ? date : '';
     this.layout = policy.layout;
     this.search = new ListSearch({ scope: ctx.scope, clear: 'clearAndClose', closeKeyboard: true });
+    this.kept = computed(() => filterBySearch(this.rows.value, this.search.searchText));
     this.groups = computed(() => {
       void this.drawCount.value;
-      return groupByLeague(filterBySearch(this.rows.value, this.search.searchText), policy.withinGroup);
+      return groupByLeague(this.kept.value, policy.withinGroup);
     });
   }
 
@@ -157,6 +160,14 @@ export abstract class OneDayList implements ListActions {
   }
   get message(): string {
     return this.state.message;
+  }
+  /** The message says that the last load failed. */
+  get failed(): boolean {
+    return this.state.message === RETRY_MESSAGE;
+  }
+  /** The search keeps none of the rows. */
+  get foundNothing(): boolean {
+    return searchFoundNothing(this.rows.value, this.kept.value, this.search.searchText);
   }
   /** Counts the redraws of rows changed in place (the bell). */
   get drawn(): number {
@@ -183,7 +194,10 @@ export abstract class OneDayList implements ListActions {
       .request(useChannelService(), this.userId, range.start, range.end)
       .then(
         (reply) => this.answered(ticket, reply),
-        (failure: unknown) => console.log('One-day request failed', failure),
+        (failure: unknown) => {
+          console.log('One-day request failed', failure);
+          this.showFailure(ticket);
+        },
       )
       .finally(() => {
         if (!this.ctx.scope.alive) return;
@@ -197,6 +211,7 @@ export abstract class OneDayList implements ListActions {
     const data = replyRows(reply);
     if (data === null) {
       console.log('One-day reply holds no list of rows');
+      this.showFailure(ticket);
       return;
     }
     if (!this.loads.show(ticket)) {
@@ -216,6 +231,17 @@ export abstract class OneDayList implements ListActions {
     // A stable sort: rows that compare equal keep the reply's order.
     this.rows.value = [...rows].sort(oneDayOrder);
     this.state.title = this.days.formatDateDevider(this.date);
+    if (this.failed) this.state.message = '';
+  }
+
+  /**
+   * The newest load failed: the title no longer says "Loading..." but names the day, and the message
+   * says that the list could not be loaded (it shows while the list is empty, as after every load).
+   */
+  private showFailure(ticket: LoadTicket): void {
+    if (!this.ctx.scope.alive || !ticket.newest) return;
+    if (this.state.title === LOADING_TITLE) this.state.title = this.days.formatDateDevider(this.date);
+    this.state.message = RETRY_MESSAGE;
   }
 
   private showEmpty(): void {

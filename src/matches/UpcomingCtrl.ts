@@ -9,8 +9,8 @@ import { joinOnYes, kickOffPopup } from './list/popups';
 import { UPCOMING_ROW, type HeaderRowActions, type RowActions } from './list/rowLayout';
 import { drawableRows } from './list/rows';
 import { reloadOnResume, startAdPlan } from './list/screen';
+import { RETRY_MESSAGE } from '@/shell/messages';
 
-const RETRY_TEXT = 'Pull to retry... Please check your internet connection.';
 const NO_MATCHES_TEXT = 'There are no upcoming matches';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -100,12 +100,12 @@ export class UpcomingCtrl extends MainListCtrl implements RowActions, HeaderRowA
     if (!this.current(load, data)) return;
     if (status !== 200) {
       console.log('Pull to retry response.status=' + String(status));
-      this.showMessage(RETRY_TEXT);
+      this.showMessage(RETRY_MESSAGE);
       return;
     }
     if (!Array.isArray(data)) {
       console.log('Upcoming reply holds no list of rows');
-      this.showMessage(RETRY_TEXT);
+      this.showMessage(RETRY_MESSAGE);
       return;
     }
     const rows = drawableRows(data);
@@ -123,7 +123,7 @@ export class UpcomingCtrl extends MainListCtrl implements RowActions, HeaderRowA
   private applyFailure(load: LoadTicket, failure: unknown): void {
     if (!this.current(load)) return;
     console.log('Upcoming request failed', failure);
-    this.showMessage(RETRY_TEXT);
+    this.showMessage(RETRY_MESSAGE);
   }
 
   private showMessage(message: string): void {

@@ -102,3 +102,35 @@ describe('the byline', () => {
     expect([articleDate(at.getTime(), now), articleDate(at.toISOString(), now)]).toEqual(['Dec 24 2025', 'Dec 24 2025']);
   });
 });
+
+describe('an article that does not come', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['unknown to the server (404)', () => Promise.reject({ status: 404, data: 'Article not found.' }), 'Article not found.'],
+    ['answered without an article', () => Promise.resolve({ status: 200, data: null }), 'Article not found.'],
+    [
+      'that fails to load',
+      () => Promise.reject({ status: 500, data: 'boom' }),
+      'Could not load the article. Please check your internet connection and try again.',
+    ],
+    [
+      'without a reply',
+      () => Promise.reject({ status: 0, data: null }),
+      'Could not load the article. Please check your internet connection and try again.',
+    ],
+  ])('%s says so in one line', async (_name, reply, line) => {
+    getArticle.mockImplementation(reply);
+    const { ctrl } = open({ id: 'n404', article: null });
+    expect(ctrl.failure).toBeNull();
+    await vi.waitFor(() => expect(ctrl.failure).toBe(line));
+    expect(ctrl.article).toBeNull();
+  });
+
+  it('that failed to load is asked for again when its kept screen is opened again', async () => {
+    getArticle.mockRejectedValueOnce({ status: 500 }).mockResolvedValueOnce({ status: 200, data: record });
+    const { screen, ctrl } = open({ id: 'n1', article: null });
+    await vi.waitFor(() => expect(ctrl.failure).not.toBeNull());
+    screen.enter();
+    await vi.waitFor(() => expect(ctrl.title).toBe('Derby day'));
+    expect([getArticle.mock.calls.length, ctrl.failure]).toEqual([2, null]);
+  });
+});

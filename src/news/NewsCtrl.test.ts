@@ -196,3 +196,64 @@ describe('the bell', () => {
     expect(subscribe).not.toHaveBeenCalled();
   });
 });
+
+describe('what the list says once nothing is loading', () => {
+  it.each<[string, unknown]>([
+    ['an empty list', []],
+    ['no records at all', undefined],
+    ['records that are not a list', 'none'],
+  ])('a first page with %s: no loader, the empty line, and a pull loads again', async (_name, records) => {
+    const { ctrl } = build();
+    expect([ctrl.loading, ctrl.showEmpty]).toEqual([true, false]);
+    await pages[0]!.answer(records);
+    expect([ctrl.loading, ctrl.failed, ctrl.showEmpty]).toEqual([false, false, true]);
+    void ctrl.refresh();
+    expect([pages.length, pages[1]!.offset, ctrl.loading, ctrl.showEmpty]).toEqual([2, 0, true, false]);
+    await pages[1]!.answer(articles(0, 20));
+    expect([ctrl.rows.length, ctrl.showEmpty]).toEqual([20, false]);
+  });
+
+  it.each([0, 1])('a failed page (page %i) ends the busy state and says so until a page comes', async (failedPage) => {
+    const { ctrl } = build();
+    if (failedPage === 1) {
+      await pages[0]!.answer(articles(0, 20));
+      void ctrl.loadMore();
+    }
+    expect(ctrl.loading).toBe(true);
+    await pages[failedPage]!.fail();
+    expect([ctrl.loading, ctrl.failed, ctrl.noMoreItemsAvailable, ctrl.showEmpty]).toEqual([false, true, false, false]);
+    void ctrl.loadMore();
+    expect([ctrl.loading, ctrl.failed]).toEqual([true, true]);
+    await pages[failedPage + 1]!.answer(articles(20, 3));
+    expect([ctrl.loading, ctrl.failed]).toEqual([false, false]);
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['a failure says the change was not saved', () => Promise.reject({ status: 500 }), true],
+    ['a reply without a state says so too', () => Promise.resolve({ status: 200, data: '<html>' }), true],
+    ['a 401 adds nothing: sign-in has opened', () => Promise.reject({ status: 401 }), false],
+  ])('the bell: %s', async (_name, reply, line) => {
+    plainStore.set('userID', 'u1');
+    subscribe.mockImplementation(reply);
+    const { ctrl } = build();
+    ctrl.toggleNotification();
+    await flush();
+    expect(ctrl.bellFailed).toBe(line);
+    subscribe.mockImplementation(() => new Promise(() => {}));
+    ctrl.toggleNotification();
+    expect(ctrl.bellFailed).toBe(false);
+  });
+
+  it('a bell answer that comes once another user is signed in is not stored', async () => {
+    plainStore.set('userID', 'u1');
+    plainStore.set('subscribeToNews', 'false');
+    let answer!: (reply: unknown) => void;
+    subscribe.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { ctrl } = build();
+    ctrl.toggleNotification();
+    plainStore.set('userID', 'u2');
+    answer({ status: 200, data: 'true' });
+    await flush();
+    expect(plainStore.get('subscribeToNews')).toBe('false');
+  });
+});

@@ -1,4 +1,5 @@
 import { reactive, shallowRef } from 'vue';
+import { openedSignIn } from '@/api/interceptors';
 import { go, type ScreenContext } from '@/screen';
 import { useAdService } from '@/platform/AdService';
 import { PullRefresher } from '@/matches/list/refresher';
@@ -9,6 +10,8 @@ import { useNewsService } from './NewsService';
 import type { Article } from './types';
 
 export const NEWS_PAGE_SIZE = 20;
+export const NO_NEWS_TEXT = 'No news yet.';
+export const BELL_NOT_SAVED = 'Your change was not saved. Please try again.';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -29,7 +32,17 @@ function pageRecords(reply: unknown): unknown[] | null {
 export class NewsCtrl {
   readonly articles = shallowRef<readonly Article[]>([]);
   readonly refresher = new PullRefresher();
-  private readonly state = reactive({ noMoreItemsAvailable: false, newsNotification: false, ended: false, bellBusy: false });
+  private readonly state = reactive({
+    noMoreItemsAvailable: false,
+    newsNotification: false,
+    ended: false,
+    bellBusy: false,
+    /** A page is on its way. */
+    pageLoading: false,
+    /** The newest page failed; a pull (or a scroll to the end) asks for it again. */
+    failed: false,
+    bellFailed: false,
+  });
   private readonly pages: PageSequence<Article>;
   /** Raised by every refresh; a page answering for an earlier run changes nothing. */
   private run = 0;
@@ -56,7 +69,17 @@ export class NewsCtrl {
     return this.state.ended ? -1 : this.pages.page * NEWS_PAGE_SIZE;
   }
   get loading(): boolean {
-    return this.pages.loading;
+    return this.state.pageLoading;
+  }
+  get failed(): boolean {
+    return this.state.failed;
+  }
+  /** Every page has come and none held an article. */
+  get showEmpty(): boolean {
+    return this.state.noMoreItemsAvailable && !this.state.pageLoading && this.articles.value.length === 0;
+  }
+  get bellFailed(): boolean {
+    return this.state.bellFailed;
   }
 
   reset(): void {
@@ -70,6 +93,7 @@ export class NewsCtrl {
     this.articles.value = [];
     this.state.noMoreItemsAvailable = false;
     this.state.ended = false;
+    this.state.failed = false;
     this.run++;
     // An answer still on its way for the old run is dropped.
     this.pages.reset();
@@ -82,10 +106,14 @@ export class NewsCtrl {
       this.refresher.end();
       return;
     }
+    this.state.pageLoading = true;
     const outcome = await this.pages.next((items) => {
       this.articles.value = [...this.articles.value, ...items];
     });
-    if (outcome.current && this.ctx.scope.alive) this.refresher.end();
+    if (!outcome.current || !this.ctx.scope.alive) return;
+    this.state.pageLoading = this.pages.loading;
+    this.state.failed = outcome.items === null;
+    this.refresher.end();
   }
 
   private async fetchPage(page: number): Promise<PageResult<Article>> {
@@ -117,6 +145,7 @@ export class NewsCtrl {
     const userId = plainStore.get('userID');
     if (!userId || this.state.bellBusy) return;
     this.state.bellBusy = true;
+    this.state.bellFailed = false;
     useNewsService()
       .subscribeToNews(userId, this.state.newsNotification ? 'false' : 'true')
       .then(
@@ -124,12 +153,18 @@ export class NewsCtrl {
           const state = String(reply.data);
           if (state !== 'true' && state !== 'false') {
             console.log('News notification reply holds no state');
+            this.state.bellFailed = true;
             return;
           }
+          // Another user may have signed in meanwhile: their opt-in is not this answer's.
+          if (plainStore.get('userID') !== userId) return;
           plainStore.set('subscribeToNews', state);
           this.state.newsNotification = plainStore.get('subscribeToNews') === 'true';
         },
-        (failure: unknown) => console.log('News notification change failed', failure),
+        (failure: unknown) => {
+          console.log('News notification change failed', failure);
+          if (!openedSignIn(failure)) this.state.bellFailed = true;
+        },
       )
       .finally(() => (this.state.bellBusy = false));
   }

@@ -186,6 +186,9 @@ describe('showTimedInterstitial', () => {
     { name: 'off without the new ad flow', stored: { ...flow, isNewAdFlowEnabled: 'true' }, steps: [20 * MINUTE, { timed: false }], shows: 0 },
     { name: 'off with 0 minutes', stored: { ...flow, adInterstitialEveryMinutes: 0 }, steps: [20 * MINUTE, { timed: false }], shows: 0 },
     { name: 'off with no minutes stored', stored: { ...flow, adInterstitialEveryMinutes: null }, steps: [20 * MINUTE, { timed: false }], shows: 0 },
+    { name: 'off with minutes that are no number', stored: { ...flow, adInterstitialEveryMinutes: 'ten' }, steps: [20 * MINUTE, { timed: false }], shows: 0 },
+    { name: 'off with minutes that are a record', stored: { ...flow, adInterstitialEveryMinutes: { every: 10 } }, steps: [20 * MINUTE, { timed: false }], shows: 0 },
+    { name: 'minutes sent as digits count as their number', stored: { ...flow, adInterstitialEveryMinutes: '10' }, steps: [9 * MINUTE, { timed: false }, MINUTE, { timed: true }], shows: 1 },
     { name: 'counts from the start of grace', stored: flow, steps: [9 * MINUTE, { timed: false }, MINUTE, { timed: true }], shows: 1 },
     {
       name: 'shown at T: the timed one not until T + its minutes, though the interval allows one',

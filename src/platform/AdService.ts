@@ -87,9 +87,11 @@ export class AdService {
     try {
       if (settingsStore.get('isNewAdFlowEnabled') !== true) return false;
       const minutes = settingsStore.get('adInterstitialEveryMinutes');
-      if (!minutes) return false;
+      // Missing, 0 or a value that is no number: no number of minutes can have passed.
+      const every = Number(minutes);
+      if (!minutes || !Number.isFinite(every)) return false;
       const since = Math.max(storedNumber('adInterstitialShownAt'), this.graceStart);
-      if (Date.now() - since < Number(minutes) * 60_000) return false;
+      if (Date.now() - since < every * 60_000) return false;
       return await this.showInterstitial();
     } catch (error) {
       console.log('[AdMob] timed interstitial error', error);

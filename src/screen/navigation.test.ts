@@ -163,6 +163,20 @@ describe('navigation', () => {
     expect(nav.hasBack()).toBe(false);
   });
 
+  it.each([
+    ['the address history', (nav: Navigator) => nav.router.back()],
+    ['its own back step', (nav: Navigator) => nav.back()],
+  ])('a screen that replaces the showing one takes its place in %s', async (_history, goBack) => {
+    const { nav } = setup();
+    await nav.go('tab.news');
+    await nav.go('front');
+    await nav.go('tab.upcoming', {}, { replace: true });
+    expect(nav.stateName()).toBe('tab.upcoming');
+    goBack(nav);
+    await vi.waitFor(() => expect(nav.stateName()).toBe('tab.news'));
+    expect(nav.router.currentRoute.value.fullPath).toBe('/tab/news');
+  });
+
   it('keeps each screen once in the history, so tab switching never makes it grow', async () => {
     const { nav } = setup();
     await nav.go('tab.upcoming');

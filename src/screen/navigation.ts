@@ -31,6 +31,11 @@ export interface ScreenContext {
 
 export type ControllerFactory = (ctx: ScreenContext) => object;
 
+export interface GoOptions {
+  /** The new screen takes the showing one's place in the history instead of adding a step. */
+  replace?: boolean;
+}
+
 /** A built screen: its controller, its template and the scope that ends with it. */
 export interface Screen {
   /** Unique per built screen: a rebuilt screen shares its predecessor's key, never its id. */
@@ -98,7 +103,7 @@ export class Navigator {
   /** The last screen shown in each tab-bar view, so a tab reopens where the user left it. */
   private readonly lastInTab = new Map<string, HistoryEntry>();
   /** What `go` adds to a transition beyond the address, by the address it goes to. */
-  private readonly pending = new Map<string, { extras: Record<string, unknown>; rebuild: boolean }>();
+  private readonly pending = new Map<string, { extras: Record<string, unknown>; rebuild: boolean; replace: boolean }>();
 
   constructor(private readonly options: NavigatorOptions) {
     for (const route of options.routes) this.routes.set(route.name, route);
@@ -114,7 +119,7 @@ export class Navigator {
       if (failure) return;
       const pending = this.pending.get(to.fullPath);
       this.pending.delete(to.fullPath);
-      this.show(to, pending?.extras ?? {}, pending?.rebuild ?? false);
+      this.show(to, pending?.extras ?? {}, pending?.rebuild ?? false, pending?.replace ?? false);
     });
   }
 
@@ -123,7 +128,7 @@ export class Navigator {
   }
 
   /** Opens a route by name; parameters not in the address reach the screen all the same. */
-  async go(name: string, params: Record<string, unknown> = {}): Promise<void> {
+  async go(name: string, params: Record<string, unknown> = {}, { replace = false }: GoOptions = {}): Promise<void> {
     const route = this.routes.get(name);
     if (!route || route.abstract) return;
     const inAddress = new Set(pathParamNames(route.url));
@@ -146,10 +151,12 @@ export class Navigator {
     // The router forms no address with an empty parameter from a name, so such a one goes by its address.
     const location = Object.values(pathParams).includes('') ? addressOf(route.url, pathParams) : { name, params: pathParams };
     const address = this.router.resolve(location).fullPath;
-    const pending = { extras, rebuild };
+    const pending = { extras, rebuild, replace };
     this.pending.set(address, pending);
     try {
-      await this.router.push(typeof location === 'string' ? { path: location, force: rebuild } : { ...location, force: rebuild });
+      await this.router.push(
+        typeof location === 'string' ? { path: location, force: rebuild, replace } : { ...location, force: rebuild, replace },
+      );
     } finally {
       if (this.pending.get(address) === pending) this.pending.delete(address);
     }
@@ -196,7 +203,7 @@ export class Navigator {
     return this.active.value?.route.name ?? null;
   }
 
-  private show(to: RouteLocationNormalized, extras: Record<string, unknown>, rebuild: boolean): void {
+  private show(to: RouteLocationNormalized, extras: Record<string, unknown>, rebuild: boolean, replace: boolean): void {
     const route = typeof to.name === 'string' ? this.routes.get(to.name) : undefined;
     if (!route) return;
     const pathParams: Record<string, string> = {};
@@ -213,6 +220,8 @@ export class Navigator {
       screen = undefined;
     }
     screen ??= this.build(route, key, { ...pathParams, ...extras });
+    // The showing screen's entry is the newest one of the history.
+    if (replace && previous && this.stack.at(-1)?.key === previous.key) this.stack.pop();
     this.record(screen, { ...pathParams, ...extras });
     this.active.value = screen;
     this.deliver(screen, 'enter');
@@ -291,8 +300,8 @@ export function navigator(): Navigator {
   return current;
 }
 
-export function go(name: string, params?: Record<string, unknown>): Promise<void> {
-  return navigator().go(name, params);
+export function go(name: string, params?: Record<string, unknown>, options?: GoOptions): Promise<void> {
+  return navigator().go(name, params, options);
 }
 
 export function back(): boolean {

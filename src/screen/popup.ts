@@ -13,6 +13,7 @@ export interface PopupButton {
   /** The value the popup resolves with when this button is pressed. */
   value: boolean;
   type?: 'default' | 'primary';
+  bold?: boolean;
 }
 
 export interface OpenPopup {
@@ -36,6 +37,8 @@ export interface AlertOptions {
   /** Markup for the body, in place of `text`; as `subTitle`. */
   html?: string;
   okText?: string;
+  /** The OK button's text is drawn in bold. */
+  okBold?: boolean;
 }
 
 export interface ConfirmOptions extends AlertOptions {
@@ -64,7 +67,7 @@ function open(kind: OpenPopup['kind'], options: AlertOptions, buttons: PopupButt
 }
 
 export function alert(options: AlertOptions): Promise<void> {
-  const buttons: PopupButton[] = [{ text: options.okText ?? 'OK', value: true, type: 'primary' }];
+  const buttons: PopupButton[] = [{ text: options.okText ?? 'OK', value: true, type: 'primary', bold: options.okBold }];
   return open('alert', options, buttons).then(() => undefined);
 }
 
@@ -72,7 +75,7 @@ export function alert(options: AlertOptions): Promise<void> {
 export function confirm(options: ConfirmOptions): Promise<boolean> {
   const buttons: PopupButton[] = [
     { text: options.cancelText ?? 'Cancel', value: false, type: 'default' },
-    { text: options.okText ?? 'OK', value: true, type: 'primary' },
+    { text: options.okText ?? 'OK', value: true, type: 'primary', bold: options.okBold },
   ];
   return open('confirm', options, buttons);
 }

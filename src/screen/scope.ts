@@ -13,9 +13,15 @@ export class ScreenScope {
   private readonly viewListeners = new Map<ViewEventName, Set<(e: ViewEvent) => void>>();
   private destroyed = false;
   private keepable = true;
+  private shown = false;
 
   get alive(): boolean {
     return !this.destroyed;
+  }
+
+  /** True from the screen's enter event to its leave event: an answer may move the user on only then. */
+  get showing(): boolean {
+    return this.shown && !this.destroyed;
   }
 
   /** False once the controller asked not to be kept: its screen ends when it is left. */
@@ -77,6 +83,8 @@ export class ScreenScope {
   /** Delivered by the screen host. */
   deliverView(name: ViewEventName, event: ViewEvent): void {
     if (this.destroyed) return;
+    if (name === 'enter') this.shown = true;
+    else if (name === 'leave') this.shown = false;
     for (const listener of [...(this.viewListeners.get(name) ?? [])]) listener(event);
   }
 

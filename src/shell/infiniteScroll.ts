@@ -18,3 +18,13 @@ export function nearEnd(element: HTMLElement): boolean {
   if (!area || area.clientHeight === 0) return false;
   return area.scrollTop + area.clientHeight >= area.scrollHeight * 0.95;
 }
+
+/**
+ * False while the content of the scrolling area that holds `element` is no taller than the area:
+ * no scroll can then ask for more, so the list asks itself. A hidden screen counts as filled.
+ */
+export function fillsArea(element: HTMLElement): boolean {
+  const area = scrollParent(element);
+  if (!area || area.clientHeight === 0) return true;
+  return area.scrollHeight > area.clientHeight;
+}

@@ -99,8 +99,10 @@ describe('start-up routing', () => {
   ])('$stored and $settings open $to without asking for a guest', async ({ stored, settings, to }) => {
     for (const [key, value] of Object.entries(stored)) plainStore.set(key, value);
     for (const [key, value] of Object.entries(settings)) settingsStore.set(key, value);
-    const { fakes, ctrl } = await openFront();
-    expect(vi.mocked(go).mock.calls).toEqual([[to]]);
+    const { fakes, ctrl, screen } = await openFront();
+    // The target takes the front screen's place, and a later visit routes again.
+    expect(vi.mocked(go).mock.calls).toEqual([[to, {}, { replace: true }]]);
+    expect(screen.scope.mayKeep).toBe(false);
     expect(fakes.getGuest).not.toHaveBeenCalled();
     expect(ctrl.state.showLoading).toBe(true);
   });
@@ -114,7 +116,7 @@ describe('start-up routing', () => {
     for (const [key, value] of Object.entries(settings)) settingsStore.set(key, value);
     const { fakes, screen } = await openFront();
     expect(fakes.getGuest).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(go).mock.calls).toEqual([['tab.upcoming']]);
+    expect(vi.mocked(go).mock.calls).toEqual([['tab.upcoming', {}, { replace: true }]]);
     // Not kept: a later visit to the address builds a new screen that routes again.
     expect(screen.scope.mayKeep).toBe(false);
   });
@@ -200,7 +202,7 @@ describe('guest creation', () => {
     await Promise.resolve();
     expect(fakes.subscribeUser).toHaveBeenCalledTimes(1);
     expect(fakes.setConfig).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(go).mock.calls).toEqual([['tab.upcoming']]);
+    expect(vi.mocked(go).mock.calls).toEqual([['tab.upcoming', {}, { replace: true }]]);
   });
 
   it('registers a stored push registration for the new guest, and nothing without one', async () => {
@@ -217,14 +219,14 @@ describe('guest creation', () => {
     plainStore.set('notificationInfo', '{"platform":"android"');
     const { fakes } = await openFront();
     expect(fakes.registerDevice).not.toHaveBeenCalled();
-    expect(vi.mocked(go)).toHaveBeenCalledWith('tab.upcoming');
+    expect(vi.mocked(go)).toHaveBeenCalledWith('tab.upcoming', {}, { replace: true });
   });
 
   it('opens the list even when the device registration fails', async () => {
     plainStore.set('notificationInfo', { platform: 'ios', notificationId: 'tok-2' });
     const { fakes } = await openFront(undefined, (f) => f.registerDevice.mockRejectedValue('offline'));
     expect(fakes.registerDevice).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(go).mock.calls).toEqual([['tab.upcoming']]);
+    expect(vi.mocked(go).mock.calls).toEqual([['tab.upcoming', {}, { replace: true }]]);
   });
 });
 
@@ -273,7 +275,7 @@ describe('guest creation with full storage', () => {
   it('goes on from memory to tab.upcoming, says the sign-in lasts this visit and never throws', async () => {
     fillStorage();
     const { ctrl } = await openFront();
-    expect(go).toHaveBeenCalledWith('tab.upcoming');
+    expect(go).toHaveBeenCalledWith('tab.upcoming', {}, { replace: true });
     expect(ctrl.state.errorMsg).toBeNull();
     expect([plainStore.get('isLogged'), plainStore.get('userID'), settingsStore.get('usedGuestOnce')]).toEqual(['true', guest._id, true]);
     expect(openPopups.map(({ title, text }) => ({ title, text }))).toEqual([
@@ -285,7 +287,7 @@ describe('guest creation with full storage', () => {
     const { state } = fillStorage();
     state.full = false;
     await openFront();
-    expect(go).toHaveBeenCalledWith('tab.upcoming');
+    expect(go).toHaveBeenCalledWith('tab.upcoming', {}, { replace: true });
     expect(openPopups).toHaveLength(0);
   });
 });

@@ -43,8 +43,13 @@ export class FrontCtrl {
     return this.createGuest();
   }
 
+  /**
+   * The front screen only decides where a start leads: its target takes its place in the history,
+   * so going back leaves the app, and a later visit builds a new front screen that decides again.
+   */
   private open(name: string): Promise<void> {
-    void go(name);
+    this.ctx.scope.doNotKeep();
+    void go(name, {}, { replace: true });
     return Promise.resolve();
   }
 
@@ -73,10 +78,7 @@ export class FrontCtrl {
     subscribeNewsletter(account, 'mobileUser');
     console.log('user signup done');
     void useUtilService().setConfig();
-    // Routed: a later visit builds a new front screen, which routes the signed-in guest on again
-    // instead of showing "Calculating AI..." for good.
-    this.ctx.scope.doNotKeep();
-    void go('tab.upcoming');
+    void this.open('tab.upcoming');
     signedInForThisVisit(saved);
   }
 

@@ -16,6 +16,8 @@ import { loginFailureText, SignInCtrl } from './SignInCtrl';
 vi.mock('@/screen/navigation', async (original) => ({
   ...(await original<typeof import('@/screen/navigation')>()),
   go: vi.fn(() => Promise.resolve()),
+  clearCache: vi.fn(),
+  clearHistory: vi.fn(),
 }));
 
 const account: UserAccount = {

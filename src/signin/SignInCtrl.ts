@@ -9,6 +9,7 @@ import { go, type ScreenContext } from '@/screen';
 import { root } from '@/shell/root';
 import { allSaved, plainStore, settingsStore } from '@/shell/stores';
 import { loginResultOf, signedInForThisVisit, statusOf, storeSignedIn } from './accountReply';
+import { forgetScreensOfLastUser } from './userChange';
 import { ACCOUNT_BLOCKED, providerSignIn, SOMETHING_WRONG, type ProviderSignInEnd } from './providerSignIn';
 
 type Field = 'username' | 'password';
@@ -83,6 +84,7 @@ export class SignInCtrl {
       return;
     }
     const saved = allSaved(() => this.store(username, login));
+    forgetScreensOfLastUser();
     useNotificationService().registerAfterSignIn('email');
     settingsStore.set('promoCounter', login.acct.promoCounter);
     void useUtilService().setConfig();

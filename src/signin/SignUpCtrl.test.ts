@@ -6,7 +6,7 @@ import { useProfileService } from '@/community/ProfileService';
 import { useNewsService } from '@/news/NewsService';
 import { NotificationService, useNotificationService } from '@/platform/NotificationService';
 import { useUtilService } from '@/platform/UtilService';
-import { go } from '@/screen/navigation';
+import { clearCache, go } from '@/screen/navigation';
 import { substitute } from '@/shell/registry';
 import { root } from '@/shell/root';
 import { openPopups } from '@/screen/popup';
@@ -27,6 +27,8 @@ vi.mock('./providerSignIn', async (original) => ({
 vi.mock('@/screen/navigation', async (original) => ({
   ...(await original<typeof import('@/screen/navigation')>()),
   go: vi.fn(() => Promise.resolve()),
+  clearCache: vi.fn(),
+  clearHistory: vi.fn(),
 }));
 
 const account: UserAccount = {
@@ -105,6 +107,7 @@ let log: MockInstance<typeof console.log>;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.mocked(go).mockClear();
+  vi.mocked(clearCache).mockClear();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -283,17 +286,54 @@ describe('"Get it Now!"', () => {
     expect(ctrl.placeholder('email')).toBe('Email *');
   });
 
-  it('a taken name, or a check still running, sends nothing', async () => {
+  it('a name found taken, by a check running at the tap or an earlier one, sends nothing', async () => {
     const { ctrl, fakes } = openSignUp();
     await fillValid(ctrl, fakes);
     ctrl.typeUsername('jonas');
-    await ctrl.signupUserForm();
+    const tap = ctrl.signupUserForm();
     expect(ctrl.username.state.check).toBe('checking');
     fakes.names.asked.at(-1)!.resolve({ data: true });
-    await flush();
+    await tap;
     await ctrl.signupUserForm();
     expect(fakes.signupUser).not.toHaveBeenCalled();
     expect(ctrl.touched.username).toBe(true);
+    expect(ctrl.state.waitingForChecks).toBe(false);
+  });
+
+  it('a tap right after typing shows the form waiting for its checks, and sends it once both answer free', async () => {
+    const { ctrl, fakes } = openSignUp();
+    ctrl.typeUsername('newfan01');
+    ctrl.typeEmail('newfan@club.football');
+    ctrl.typePassword('secret');
+    vi.advanceTimersByTime(300);
+    const tap = ctrl.signupUserForm();
+    void ctrl.signupUserForm();
+    expect(ctrl.state.waitingForChecks).toBe(true);
+    expect([ctrl.username.state.check, ctrl.email.state.check]).toEqual(['checking', 'checking']);
+    fakes.names.asked.at(-1)!.resolve({ data: false });
+    await flush();
+    expect(fakes.signupUser).not.toHaveBeenCalled();
+    fakes.emails.asked.at(-1)!.resolve({ data: false });
+    await tap;
+    expect(fakes.signupUser).toHaveBeenCalledTimes(1);
+    expect(fakes.signupUser).toHaveBeenCalledWith(undefined, 'newfan01', undefined, 'newfan@club.football', 'secret');
+    expect(ctrl.state.waitingForChecks).toBe(false);
+    expect(go).toHaveBeenCalledWith('tab.upcoming');
+  });
+
+  it('a name typed again while the form waits is checked too before anything goes out', async () => {
+    const { ctrl, fakes } = openSignUp();
+    await fillValid(ctrl, fakes);
+    ctrl.typeUsername('jonas');
+    const tap = ctrl.signupUserForm();
+    ctrl.typeUsername('jonas77');
+    fakes.names.asked.at(-1)!.resolve({ data: true });
+    await flush();
+    expect(fakes.signupUser).not.toHaveBeenCalled();
+    expect(fakes.names.asked.map((check) => check.value)).toEqual(['newfan01', 'jonas', 'jonas77']);
+    fakes.names.asked.at(-1)!.resolve({ data: false });
+    await tap;
+    expect(fakes.signupUser).toHaveBeenCalledWith(undefined, 'jonas77', undefined, 'newfan@club.football', 'secret');
   });
 
   it('a double tap sends one sign-up', async () => {
@@ -391,6 +431,8 @@ describe('a successful sign-up', () => {
 describe('a failed sign-up', () => {
   it.each([
     [{ status: 409, data: 'That username is already taken.' }, 'That username is already taken.'],
+    [{ status: 400, data: { message: 'bad' } }, 'bad'],
+    [{ status: 400, data: { error: 'bad' } }, 'Please check your internet connection and try again.'],
     [{ status: 0, data: null }, 'Please check your internet connection and try again.'],
     ['Error text only', 'Please check your internet connection and try again.'],
   ])('%j shows %j, stores nothing and keeps the form', async (failure, line) => {
@@ -407,6 +449,40 @@ describe('a failed sign-up', () => {
     // Trying again is possible.
     await ctrl.signupUserForm();
     expect(fakes.signupUser).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('leaving the screen while the sign-up runs', () => {
+  it('an account the server created is stored and signed in, and nothing stays busy', async () => {
+    let answer!: (reply: unknown) => void;
+    const { ctrl, fakes, screen } = openSignUp(() => new Promise((resolve) => (answer = resolve)));
+    await fillValid(ctrl, fakes);
+    const sent = ctrl.signupUserForm();
+    expect(root.loadingIn).toBe(true);
+    screen.destroy();
+    answer({ data: account });
+    await sent;
+    expect(root.loadingIn).toBe(false);
+    expect([plainStore.get('isLogged'), plainStore.get('userID'), plainStore.get('userName')]).toEqual(['true', 'n1', 'newfan01']);
+    expect(root).toMatchObject({ loggedIn: true, userName: 'newfan01' });
+    expect(clearCache).toHaveBeenCalled();
+    expect(go).toHaveBeenCalledWith('tab.upcoming');
+  });
+
+  it.each([
+    [{ status: 500, data: 'down' }],
+    [{ status: 0, data: null }],
+  ])('a failure %j ends the busy state and stores nothing', async (failure) => {
+    let refuse!: (failure: unknown) => void;
+    const { ctrl, fakes, screen } = openSignUp(() => new Promise((_resolve, reject) => (refuse = reject)));
+    await fillValid(ctrl, fakes);
+    const sent = ctrl.signupUserForm();
+    screen.destroy();
+    refuse(failure);
+    await sent;
+    expect(root.loadingIn).toBe(false);
+    expect(plainStore.get('userID')).toBeNull();
+    expect(go).not.toHaveBeenCalled();
   });
 });
 

@@ -12,6 +12,7 @@ import { root } from '@/shell/root';
 import { allSaved, plainStore, settingsStore } from '@/shell/stores';
 import { accountOf, serverMessage, signedInForThisVisit, subscribeNewsletter } from './accountReply';
 import { checkEmailAvailable, checkUsernameAvailable } from './availability';
+import { forgetScreensOfLastUser } from './userChange';
 import { providerSignIn, SOMETHING_WRONG, type ProviderSignInEnd } from './providerSignIn';
 
 /** A typed name or address reaches the form this long after the last change. */
@@ -35,6 +36,8 @@ export class CheckedInput {
   readonly rulesMet: ComputedRef<boolean>;
   private readonly checks = new LoadSequence();
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Settles when the latest check has answered. */
+  private answered: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -71,11 +74,24 @@ export class CheckedInput {
     }
     const ticket = this.checks.begin();
     this.state.check = 'checking';
-    void this.ask(this.state.value).then((free) => {
+    this.answered = this.ask(this.state.value).then((free) => {
       if (!this.ctx.scope.alive || !ticket.newest) return;
       this.checks.settle(ticket);
       this.state.check = free === false ? 'taken' : 'free';
     });
+  }
+
+  /** Settles once the check that runs now has answered (at once when none runs). */
+  checked(): Promise<void> {
+    return this.answered.then(() => undefined);
+  }
+
+  /**
+   * The rules' message is for a value that has reached the form: one still in its pause is not
+   * called invalid (nor does the message push the button away from a tap that leaves the input).
+   */
+  get invalidShown(): boolean {
+    return !this.rulesMet.value && this.state.typed === this.state.value;
   }
 
   /** Rules met and the server has not called it taken; a running check counts as not yet valid. */
@@ -91,7 +107,14 @@ export class SignUpCtrl {
   /** `password` is what is sent; `rawPassword` is the plain-text twin. Both always hold the same text. */
   readonly model = reactive({ password: '', rawPassword: '' });
   readonly touched = reactive({ username: false, password: false, email: false });
-  readonly state = reactive({ errorMessage: '', signupErr: false, showPassword: false, sending: false });
+  readonly state = reactive({
+    errorMessage: '',
+    signupErr: false,
+    showPassword: false,
+    sending: false,
+    /** A tap came while a name or an address was being checked: the form goes out once they answer. */
+    waitingForChecks: false,
+  });
   readonly showGoogleBtn = isAndroid();
   readonly showAppleBtn = !isAndroid();
 
@@ -143,19 +166,29 @@ export class SignUpCtrl {
     return this.username.valid && this.email.valid && this.passwordValid.value;
   }
 
-  signupUserForm(): Promise<void> {
-    if (this.state.sending) return Promise.resolve();
-    // What was typed just before the tap counts; a check it starts keeps the form from going out.
+  async signupUserForm(): Promise<void> {
+    if (this.state.sending || this.state.waitingForChecks) return;
+    // What was typed just before the tap counts, and so does the tap: the form waits for the checks.
     this.username.settle();
     this.email.settle();
+    if (this.username.state.check === 'checking' || this.email.state.check === 'checking') {
+      this.state.waitingForChecks = true;
+      await Promise.all([this.username.checked(), this.email.checked()]);
+      this.state.waitingForChecks = false;
+      if (this.ctx.scope.alive) await this.signupUserForm();
+      return;
+    }
     if (this.formValid) return this.signupUser();
     if (!this.username.valid) this.touched.username = true;
     if (!this.passwordValid.value) this.touched.password = true;
     if (!this.email.valid) this.touched.email = true;
     this.state.errorMessage = '';
-    return Promise.resolve();
   }
 
+  /**
+   * The request outlives the screen: whatever shows when the answer comes, the busy state ends, and
+   * an account the server created is stored and signed in, never lost.
+   */
   async signupUser(): Promise<void> {
     if (this.state.sending) return;
     this.state.sending = true;
@@ -166,24 +199,21 @@ export class SignUpCtrl {
     try {
       reply = await useMainService().signupUser(undefined, username, undefined, email, this.model.password);
     } catch (failure) {
-      if (!this.ctx.scope.alive) return;
-      this.state.sending = false;
-      root.loadingIn = false;
+      this.endSending();
       this.state.signupErr = true;
       this.state.errorMessage = serverMessage(failure) ?? NO_CONNECTION_LINE;
       return;
     }
-    if (!this.ctx.scope.alive) return;
     const account = accountOf(reply);
     if (!account) {
-      this.state.sending = false;
-      root.loadingIn = false;
+      this.endSending();
       this.state.errorMessage = SOMETHING_WRONG;
       return;
     }
     const saved = allSaved(() => this.store(account));
+    forgetScreensOfLastUser();
     useNotificationService().registerStoredDevice();
-    root.loadingIn = false;
+    this.endSending();
     root.userName = account.username;
     subscribeNewsletter(account, 'mobileUser');
     console.log('user signup done');
@@ -191,6 +221,11 @@ export class SignUpCtrl {
     settingsStore.set('isGuest', false);
     void go('tab.upcoming');
     signedInForThisVisit(saved);
+  }
+
+  private endSending(): void {
+    this.state.sending = false;
+    root.loadingIn = false;
   }
 
   signupGoogle(): Promise<ProviderSignInEnd> {

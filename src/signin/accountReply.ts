@@ -31,10 +31,11 @@ export function statusOf(failure: unknown): number | null {
   return isRecord(failure) && typeof failure.status === 'number' ? failure.status : null;
 }
 
-/** The server's message in a failure, when it sent one as text. */
+/** The server's message in a failure: its text body, or the `message` of its JSON body. */
 export function serverMessage(failure: unknown): string | null {
   const data = isRecord(failure) ? failure.data : undefined;
-  return typeof data === 'string' && data.trim() !== '' ? data : null;
+  const message = isRecord(data) ? data.message : data;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
 /**

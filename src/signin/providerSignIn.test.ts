@@ -17,6 +17,8 @@ import { providerSignIn, type Provider, type ProviderPurpose } from './providerS
 vi.mock('@/screen/navigation', async (original) => ({
   ...(await original<typeof import('@/screen/navigation')>()),
   go: vi.fn(() => Promise.resolve()),
+  clearCache: vi.fn(),
+  clearHistory: vi.fn(),
 }));
 
 const account: UserAccount = {

@@ -7,6 +7,7 @@ import { alert, go } from '@/screen';
 import { root } from '@/shell/root';
 import { makerSettings } from '@/shell/settings';
 import { allSaved, plainStore, settingsStore } from '@/shell/stores';
+import { forgetScreensOfLastUser } from './userChange';
 import { loginResultOf, serverMessage, signedInForThisVisit, statusOf, storeSignedIn, subscribeNewsletter } from './accountReply';
 
 /**
@@ -152,6 +153,7 @@ export async function providerSignIn(
     return 'blocked';
   }
   const saved = allSaved(() => storeSignedInUser(login));
+  forgetScreensOfLastUser();
   useNotificationService().registerAfterSignIn(provider);
   subscribeNewsletter(login.acct, provider === 'google' ? 'googleUser' : 'appleUser');
   void useUtilService().setConfig();

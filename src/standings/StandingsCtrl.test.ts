@@ -84,11 +84,16 @@ describe('StandingsCtrl', () => {
     expect(ctrl.state.message).toBe(SORRY);
   });
 
-  it('shows nothing at all when the request fails', async () => {
-    const { ctrl } = open('Serie A', () => Promise.reject({ status: 500, data: 'down' }));
+  it.each([
+    ['a 500', { status: 500, data: 'down' }],
+    ['no connection', { status: 0, data: null }],
+    ['a device failure', 'Error parsing response data'],
+  ])('says that it failed on %s, with no table', async (_, failure) => {
+    const { ctrl } = open('Serie A', () => Promise.reject(failure));
+    expect(ctrl.state.message).toBe('');
     await ctrl.loaded;
     expect(ctrl.state.rows).toEqual([]);
-    expect(ctrl.state.message).toBe('');
+    expect(ctrl.state.message).toBe('Please check your internet connection.');
   });
 
   it('draws a field of the wrong type as empty text instead of failing', async () => {

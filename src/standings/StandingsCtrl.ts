@@ -3,6 +3,7 @@ import { useChannelService } from '@/matches/ChannelService';
 import type { LeagueTableRow } from '@/matches/types';
 import { go, type ScreenContext } from '@/screen';
 import { isRecord } from '@/shell/lists';
+import { NO_CONNECTION_MESSAGE } from '@/shell/messages';
 import { asText } from '@/shell/text';
 
 export const NO_STANDINGS =
@@ -57,7 +58,9 @@ export class StandingsCtrl {
     try {
       reply = await useChannelService().getLeagueTable(this.league);
     } catch {
-      return; // a failed request leaves the screen empty, without a message
+      // Nothing to show: the screen says so rather than stay empty.
+      if (this.ctx.scope.alive) this.state.message = NO_CONNECTION_MESSAGE;
+      return;
     }
     if (!this.ctx.scope.alive) return;
     const data = isRecord(reply) ? reply.data : undefined;

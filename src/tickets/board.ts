@@ -4,9 +4,9 @@ import { useUtilService } from '@/platform/UtilService';
 import type { ScreenScope } from '@/screen';
 import { isRecord } from '@/shell/lists';
 import { LoadSequence } from '@/shell/loads';
+import { NO_CONNECTION_MESSAGE } from '@/shell/messages';
 import { asText } from '@/shell/text';
 
-export const NO_CONNECTION = 'Please check your internet connection.';
 
 const TIME_ABBREVIATIONS: Readonly<Record<string, string>> = {
   Finished: 'FT',
@@ -42,7 +42,7 @@ export interface TicketView {
   key: string;
   imageUrl: string;
   games: GameView[];
-  /** Finished tickets: "3 of 5". */
+  /** Finished tickets: "3 of 5"; empty without a count. */
   count: string;
   colorClass: string;
 }
@@ -70,6 +70,12 @@ function gameView(game: Record<string, unknown>, abbreviate: boolean): GameView 
   };
 }
 
+/** "3 of 5"; nothing when the server sent no count of right picks. */
+function countText(correct: unknown, games: number): string {
+  const right = asText(correct);
+  return right === '' ? '' : `${right} of ${games}`;
+}
+
 function ticketView(ticket: Record<string, unknown>, index: number, abbreviate: boolean): TicketView {
   const games = Array.isArray(ticket.games) ? ticket.games.filter(isRecord) : [];
   const id = asText(ticket._id);
@@ -77,7 +83,7 @@ function ticketView(ticket: Record<string, unknown>, index: number, abbreviate: 
     key: id === '' ? `#${index}` : `${id}#${index}`,
     imageUrl: asText(ticket.imageUrl),
     games: games.map((game) => gameView(game, abbreviate)),
-    count: `${asText(ticket.correct)} of ${games.length}`,
+    count: countText(ticket.correct, games.length),
     colorClass: useUtilService().getIconClass(asText(ticket.color)),
   };
 }
@@ -109,7 +115,7 @@ export class TicketBoard {
     const failed = () => {
       if (!this.scope.alive || !ticket.newest) return;
       console.log('Please check your internet connection');
-      this.state.message = NO_CONNECTION;
+      this.state.message = NO_CONNECTION_MESSAGE;
     };
     return request().then((reply) => {
       this.loads.settle(ticket);

@@ -156,6 +156,21 @@ describe('finished tickets', () => {
     ['2026-01-01T00:30:00.000Z', '2025-12-31T00:00:00.000Z'],
   ])('at %s yesterday is %s', (now, yesterday) => expect(utcYesterday(new Date(now))).toBe(yesterday));
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a number', { correct: 3 }, '3 of 5'],
+    ['its digits as text', { correct: '3' }, '3 of 5'],
+    ['none', {}, ''],
+    ['null', { correct: null }, ''],
+    ['a record', { correct: { n: 3 } }, ''],
+  ])('a count of right picks sent as %s (%o) reads %o', async (_, fields, count) => {
+    const screen = testScreen('tab.finishedtickets');
+    const ctrl = screen.build((ctx) => new TicketsFinishedCtrl(ctx));
+    screen.enter();
+    replies[0].resolve({ status: 200, data: [{ _id: 'f1', color: 'ai-correct', games: [game(), game(), game(), game(), game()], ...fields }] });
+    await settle();
+    expect(ctrl.state.tickets[0]!.count).toBe(count);
+  });
+
   it('loads on every entry, counts the right picks and leaves out the not-started rows', async () => {
     const screen = testScreen('tab.finishedtickets');
     const ctrl = screen.build((ctx) => new TicketsFinishedCtrl(ctx));

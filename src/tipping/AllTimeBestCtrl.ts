@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import { go, type ScreenContext } from '@/screen';
 import { isRecord } from '@/shell/lists';
+import { NO_CONNECTION_MESSAGE } from '@/shell/messages';
 import { asText, rmEmail } from '@/shell/text';
 import { useTippingService } from './TippingService';
 
@@ -28,8 +29,8 @@ function bestRow(row: Record<string, unknown>): BestRowView {
 
 /** "All Time Best": the users with the best scores, in the server's order. */
 export class AllTimeBestCtrl {
-  /** Null until the first good reply: the screen shows nothing at all before it. */
-  readonly state = reactive({ rows: null as BestRowView[] | null });
+  /** `rows` is null until a good reply: the screen shows nothing before it but, after a failure, `message`. */
+  readonly state = reactive({ rows: null as BestRowView[] | null, message: '' });
 
   constructor(private readonly ctx: ScreenContext) {
     ctx.scope.onView('afterEnter', () => void this.load());
@@ -38,14 +39,16 @@ export class AllTimeBestCtrl {
   async load(): Promise<void> {
     const reply = await useTippingService()
       .getAllTimeBest()
-      .catch(() => null); // a device failure is logged by the service; the screen stays as it is
-    if (reply === null || !this.ctx.scope.alive) return;
-    if (!isRecord(reply) || reply.status !== 200 || !Array.isArray(reply.data)) {
-      console.log('Please check your internet connection');
+      .catch(() => null); // a device failure is logged by the service
+    if (!this.ctx.scope.alive) return;
+    if (reply === null || !isRecord(reply) || reply.status !== 200 || !Array.isArray(reply.data)) {
+      if (reply !== null) console.log('Please check your internet connection');
+      this.state.message = NO_CONNECTION_MESSAGE;
       return;
     }
     // Drawn, never changed: plain records, not watched field by field.
     this.state.rows = markRaw((reply.data as unknown[]).filter(isRecord).map(bestRow));
+    this.state.message = '';
   }
 
   openProfile(row: BestRowView): void {

@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import { go, type ScreenContext } from '@/screen';
 import { isRecord } from '@/shell/lists';
+import { NO_CONNECTION_MESSAGE } from '@/shell/messages';
 import { plainStore } from '@/shell/stores';
 import { asText } from '@/shell/text';
 import { tipRow, type TipRowView } from './tipRows';
@@ -10,7 +11,8 @@ const NO_CONNECTION_LOG = 'Please check your internet connection';
 
 /** "My Info's": the user's own votes with the counts of right votes for the user and the AI. */
 export class TippingCtrl {
-  readonly state = reactive({ rows: [] as TipRowView[], userCount: '', aiCount: '' });
+  /** `message` says that the votes could not be loaded. */
+  readonly state = reactive({ rows: [] as TipRowView[], userCount: '', aiCount: '', message: '' });
 
   constructor(private readonly ctx: ScreenContext) {
     ctx.scope.onView('afterEnter', () => void this.load());
@@ -19,10 +21,12 @@ export class TippingCtrl {
 
   async load(): Promise<void> {
     this.state.rows = [];
+    this.state.message = '';
     const reply = await useTippingService().getAllTippingsForUser(plainStore.get('userID') ?? '', 0);
     if (!this.ctx.scope.alive) return;
     if (!isRecord(reply) || reply.status !== 200 || !isRecord(reply.data)) {
       console.log(NO_CONNECTION_LOG);
+      this.state.message = NO_CONNECTION_MESSAGE;
       return;
     }
     const summary = reply.data;

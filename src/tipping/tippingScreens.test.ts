@@ -80,12 +80,16 @@ describe("My Info's", () => {
     expect(ctrl.state.rows).toEqual([]);
   });
 
-  it('another status logs the connection line and keeps the list empty and the counts missing', async () => {
-    service.getAllTippingsForUser.mockResolvedValue({ status: 500, data: 'down' });
+  it.each([
+    ['another status', { status: 500, data: 'down' }],
+    ['no connection', { status: 0, data: null }],
+    ['a reply without the summary', { status: 200, data: 'not a record' }],
+  ])('%s logs the connection line, keeps the list empty and says it failed', async (_, reply) => {
+    service.getAllTippingsForUser.mockResolvedValue(reply);
     const { ctrl } = open('tipping', (ctx) => new TippingCtrl(ctx));
     await settle();
     expect(console.log).toHaveBeenCalledWith('Please check your internet connection');
-    expect(ctrl.state).toEqual({ rows: [], userCount: '', aiCount: '' });
+    expect(ctrl.state).toEqual({ rows: [], userCount: '', aiCount: '', message: 'Please check your internet connection.' });
   });
 });
 
@@ -118,12 +122,13 @@ describe('All Time Best', () => {
 
   it.each([
     ['another status', () => service.getAllTimeBest.mockResolvedValue({ status: 500, data: 'x' }), true],
+    ['a reply without a list', () => service.getAllTimeBest.mockResolvedValue({ status: 200, data: { rows: [] } }), true],
     ['a device failure', () => service.getAllTimeBest.mockRejectedValue('Server down'), false],
-  ])('%s leaves the screen empty', async (_, arrange, logs) => {
+  ])('%s shows no rows and says it failed', async (_, arrange, logs) => {
     arrange();
     const { ctrl } = open('alltimebest', (ctx) => new AllTimeBestCtrl(ctx));
     await settle();
-    expect(ctrl.state.rows).toBeNull();
+    expect(ctrl.state).toEqual({ rows: null, message: 'Please check your internet connection.' });
     expect(vi.mocked(console.log).mock.calls.some(([line]) => line === 'Please check your internet connection')).toBe(logs);
   });
 });

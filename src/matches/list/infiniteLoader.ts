@@ -6,6 +6,7 @@ const NEAR_END = 0.05;
 /**
  * The infinite-scroll loader at the end of a paged list. A scroll to near the end asks for more,
  * once: it asks again only after the list has ended the wait with `end`. It never asks by itself.
+ * Its spinner shows only while a page is on its way (`waiting`), so none is left after a failure.
  */
 export class InfiniteLoader {
   private readonly state = reactive({ available: true, waiting: false });
@@ -29,6 +30,11 @@ export class InfiniteLoader {
     if (scrollTop + viewHeight < contentHeight * (1 - NEAR_END)) return false;
     this.state.waiting = true;
     return true;
+  }
+
+  /** A page is on its way that the list asked for itself (a reload): the spinner shows until `end`. */
+  begin(): void {
+    this.state.waiting = true;
   }
 
   /** Ends the wait of the last ask. */

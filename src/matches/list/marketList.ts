@@ -3,7 +3,7 @@ import type { ScreenScope } from '@/screen';
 import type { MarketService } from '@/matches/MarketService';
 import type { Channel } from '@/matches/types';
 import { MarketSelection } from './markets';
-import { ListSearch, filterBySearch, type ClearVariant } from './search';
+import { ListSearch, filterBySearch, searchFoundNothing, type ClearVariant } from './search';
 
 export interface MarketListOptions<T> {
   scope: Pick<ScreenScope, 'onDestroy'>;
@@ -50,6 +50,11 @@ export class MarketList<T extends Channel> {
   /** The displayed rows that the search keeps, in their order: what the template draws. */
   get kept(): readonly T[] {
     return this.keptRows.value;
+  }
+
+  /** The search keeps none of the displayed rows. */
+  get foundNothing(): boolean {
+    return searchFoundNothing(this.displayedRows.value, this.keptRows.value, this.search.searchText);
   }
 
   /** Counts the redraws; a template reads it to draw again when rows changed in place. */

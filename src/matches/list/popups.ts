@@ -33,6 +33,7 @@ export function aiInfoPopup(row: Channel): ConfirmOptions {
     html: '<div class="popup-ai-msg">Join Chat ? </div>',
     cancelText: 'Back',
     okText: 'Yes',
+    okBold: true,
   };
 }
 
@@ -46,6 +47,7 @@ export function marketInfoPopup(row: Channel, probLabel: string): ConfirmOptions
     html: '<div class="popup-market-info">' + body + '</div><div class="popup-ai-msg">Join Chat ?</div>',
     cancelText: 'Back',
     okText: 'Yes',
+    okBold: true,
   };
 }
 

@@ -43,6 +43,11 @@ export function filterBySearch<T extends { search?: unknown }>(rows: readonly T[
   return rows.filter((row) => typeof row.search === 'string' && row.search.toLowerCase().includes(needle) !== negate);
 }
 
+/** A search is in effect and keeps none of the rows a list holds: the list says so instead of drawing nothing. */
+export function searchFoundNothing(rows: readonly unknown[], kept: readonly unknown[], searchText: string | undefined): boolean {
+  return searchText !== undefined && rows.length > 0 && kept.length === 0;
+}
+
 /** Closes the on-screen keyboard; without the plug-in (web mode) the failure is only logged. */
 export function closeKeyboard(): void {
   try {

@@ -73,6 +73,21 @@ describe.each(ROOMS)('a failed load in the %s room', (route, build) => {
   });
 });
 
+describe.each(ROOMS)('the %s room title', (route, build) => {
+  it.each<[unknown, unknown, string]>([
+    [2, 1, 'Ajax 2 - 1 PSV'],
+    ['2', '1', 'Ajax 2 - 1 PSV'],
+    ['0', 3, 'Ajax 0 - 3 PSV'],
+    [null, null, 'Ajax 0 - 0 PSV'],
+  ])('reads the goals %o and %o as %s', async (home, away, title) => {
+    const { ctrl, screen } = open(route, build);
+    screen.enter();
+    server.calls.getChannel[0]!.answer.resolve({ data: { ...match, Time: "67'", HomeGoals: home, AwayGoals: away } });
+    await flush();
+    expect(ctrl.state.title).toBe(title);
+  });
+});
+
 describe.each(ROOMS)('chat in the %s room', (route, build) => {
   it('marks a message whose save failed as not sent, and sends it again on request', async () => {
     const { ctrl } = open(route, build);
@@ -110,6 +125,67 @@ describe.each(ROOMS)('chat in the %s room', (route, build) => {
     expect(again.ctrl.state.chatInput).toBe('before sign-in');
     again.ctrl.sendChat();
     expect(open(route, build).ctrl.state.chatInput).toBe('');
+  });
+});
+
+describe.each(ROOMS)('a message whose save failed in the %s room', (route, build) => {
+  const said = { _id: 'h1', sourceType: 'user', msg: 'earlier', from: 'u2', fromName: 'kim', date: '2024-06-11T12:00:00.000Z' };
+  const answerLoad = async (history: object[]) => {
+    server.calls.getChannel.at(-1)!.answer.resolve({ data: { ...match, history } });
+    await flush();
+  };
+  const unsent = (ctrl: RoomCore) => ctrl.state.hist.filter((item) => item.sendFailed).map((item) => item.msg);
+
+  async function failOne(text: string) {
+    const room = open(route, build);
+    room.screen.enter();
+    await answerLoad([said]);
+    room.ctrl.state.chatInput = text;
+    room.ctrl.sendChat();
+    server.calls.saveChannelHistory.at(-1)!.answer.reject({ status: 500 });
+    await flush();
+    return room;
+  }
+
+  it('stays, marked, through a pull and the next opening of the room, and goes once sent again', async () => {
+    const { ctrl, screen } = await failOne('still here?');
+    ctrl.doRefresh();
+    await answerLoad([said]);
+    expect(unsent(ctrl)).toEqual(['still here?']);
+    screen.leave();
+    screen.destroy();
+
+    const again = open(route, build);
+    expect(unsent(again.ctrl)).toEqual(['still here?']);
+    again.screen.enter();
+    await answerLoad([said]);
+    expect(unsent(again.ctrl)).toEqual(['still here?']);
+    again.ctrl.resend(again.ctrl.state.hist.find((item) => item.sendFailed)!);
+    server.calls.saveChannelHistory.at(-1)!.answer.resolve({ status: 200, data: {} });
+    await flush();
+    again.screen.destroy();
+    expect(open(route, build).ctrl.state.hist).toEqual([]);
+  });
+
+  it('whose save fails after the room was left is there, marked, at the next opening', async () => {
+    const first = open(route, build);
+    first.ctrl.state.chatInput = 'sent on the way out';
+    first.ctrl.sendChat();
+    first.screen.destroy();
+    server.calls.saveChannelHistory[0]!.answer.reject({ status: 0 });
+    await flush();
+    expect(unsent(open(route, build).ctrl)).toEqual(['sent on the way out']);
+  });
+
+  it('goes when the user removes it, and is not shown in another room or to another user', async () => {
+    const { ctrl } = await failOne('for m1 only');
+    expect(unsent(open(route, build, 'm2').ctrl)).toEqual([]);
+    plainStore.set('userID', 'u9');
+    expect(unsent(open(route, build).ctrl)).toEqual([]);
+    plainStore.set('userID', 'u1');
+    ctrl.removeUnsent(ctrl.state.hist.find((item) => item.sendFailed)!);
+    expect(unsent(ctrl)).toEqual([]);
+    expect(open(route, build).ctrl.state.hist).toEqual([]);
   });
 });
 

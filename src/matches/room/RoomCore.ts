@@ -1,4 +1,4 @@
-import { reactive, watch } from 'vue';
+import { reactive, toRaw, watch } from 'vue';
 import { confirm, go, scrollDelegate, type ScreenContext } from '@/screen';
 import { keyboard } from '@/native/platform';
 import { useUtilService } from '@/platform/UtilService';
@@ -10,7 +10,7 @@ import { DetailsPanel } from '@/matches/details/DetailsPanel';
 import { bubbleSide, type BubbleSide } from '@/matches/timeline/order';
 import type { TimelineItem } from '@/matches/timeline/types';
 import type { Channel, RoomChatItem } from '@/matches/types';
-import { useRoomDrafts } from './drafts';
+import { useRoomDrafts, useRoomOutbox } from './drafts';
 import { MergeLoader, PageLoader, ReplaceLoader, type HistoryLoader, type LoadHost } from './history';
 import type { RoomPolicy } from './policy';
 import { isRecord } from './records';
@@ -18,6 +18,7 @@ import { hasNotStarted, plainTitle, type RoomTitle } from './title';
 import { RoomVote } from './votes';
 
 export const CHAT_MAX_LENGTH = 1500;
+const LOADING_TITLE = 'Loading...';
 
 export interface RoomState {
   channel: Channel | null;
@@ -63,7 +64,7 @@ export class RoomCore implements LoadHost {
   readonly state: RoomState = reactive({
     channel: null,
     hist: [],
-    title: 'Loading...',
+    title: LOADING_TITLE,
     titleHome: null,
     titleScore: null,
     titleAway: null,
@@ -92,6 +93,7 @@ export class RoomCore implements LoadHost {
     this.history = policy.history === 'replace' ? new ReplaceLoader(this) : policy.history === 'merge' ? new MergeLoader(this) : new PageLoader(this);
     this.vote = policy.vote ? new RoomVote(this.state, this.matchId, this.userId, () => this.alive(), policy.vote.logReply) : null;
     this.state.chatInput = useRoomDrafts().get(this.matchId);
+    this.keepUnsent();
 
     const scope = ctx.scope;
     scope.onView('afterEnter', () => this.enter());
@@ -116,6 +118,20 @@ export class RoomCore implements LoadHost {
 
   alive(): boolean {
     return this.ctx.scope.alive;
+  }
+
+  /** The header's "Loading..." is busy only until a load has failed: then nothing is loading. */
+  get titleBusy(): boolean {
+    return this.state.title === LOADING_TITLE && !this.state.loadFailed;
+  }
+
+  /**
+   * The prediction block shows its empty labels while the first load runs; once that failed it
+   * goes, rather than leave a line of labels without values.
+   */
+  get predictionShown(): boolean {
+    const { channel, loadFailed, noTip } = this.state;
+    return channel !== null || noTip || !loadFailed;
   }
 
   /** The vote block shows: the room has one, a load has succeeded and voting is open. */
@@ -200,6 +216,7 @@ export class RoomCore implements LoadHost {
   /** Sends a message again whose save failed. */
   resend(shown: TimelineItem): void {
     if (!shown.sendFailed || !this.state.hist.includes(shown)) return;
+    useRoomOutbox().release(this.outboxKey, shown);
     shown.sendFailed = false;
     shown.date = new Date().toISOString();
     const item: RoomChatItem = {
@@ -212,6 +229,13 @@ export class RoomCore implements LoadHost {
       sourceType: 'user',
     };
     this.save(item, shown);
+  }
+
+  /** Removes a message whose save failed: the user gave up on it. */
+  removeUnsent(shown: TimelineItem): void {
+    if (!shown.sendFailed) return;
+    useRoomOutbox().release(this.outboxKey, shown);
+    this.state.hist = this.state.hist.filter((item) => toRaw(item) !== toRaw(shown));
   }
 
   placeTip(tippingGameId: string, tipValue: TipValue): void {
@@ -265,6 +289,7 @@ export class RoomCore implements LoadHost {
     if (detail.AiHome === -1) state.noTip = true;
     state.loaded = true;
     state.loadFailed = false;
+    this.keepUnsent();
   }
 
   noteDetail(detail: Channel): void {
@@ -278,12 +303,32 @@ export class RoomCore implements LoadHost {
   }
 
   loadFailed(failure: unknown, newest: boolean): void {
-    if (this.policy.notFoundTitle !== null && isRecord(failure) && failure.status === 400) {
+    this.keepUnsent();
+    // A reply without a match (failure undefined) has been logged where it was read.
+    if (this.policy.logsFailure && failure !== undefined) console.log(failure);
+    // A match already shown keeps its title: a later page refused does not unmake it.
+    if (this.policy.notFoundTitle !== null && !this.state.loaded && isRecord(failure) && failure.status === 400) {
       this.setTitle(plainTitle(this.policy.notFoundTitle));
     }
     if (!newest) return;
     this.state.refreshing = false;
     this.state.loadFailed = true;
+  }
+
+  /** Where this user's unsent messages of this room wait. */
+  private get outboxKey(): string {
+    return `${this.userId}|${this.matchId}`;
+  }
+
+  /** The messages whose save failed stay at the end of the timeline, whatever a load brought. */
+  private keepUnsent(): void {
+    const hist = this.state.hist;
+    // A load's list may hold the items themselves or their reactive copies.
+    const shown = new Set(hist.map((item) => toRaw(item)));
+    const missing = useRoomOutbox()
+      .list(this.outboxKey)
+      .filter((item) => !shown.has(item));
+    if (missing.length > 0) this.state.hist = [...hist, ...missing];
   }
 
   private setTitle(title: RoomTitle): void {
@@ -309,7 +354,8 @@ export class RoomCore implements LoadHost {
   }
 
   private save(item: RoomChatItem, shown: TimelineItem): void {
-    // Shown already: the save is not awaited. A failure marks the bubble, so nothing is lost unseen.
+    // Shown already: the save is not awaited. A failure marks the bubble and keeps it for this
+    // room, also when the room has been left, so nothing is lost unseen.
     useChannelService()
       .saveChannelHistory(this.matchId, this.userId, item)
       .then(
@@ -317,8 +363,14 @@ export class RoomCore implements LoadHost {
         (failure: unknown) => {
           console.log('saveChannelHistory failed');
           // A 401 opens sign-in and ends the room: the text waits there as the room's draft.
-          if (isRecord(failure) && failure.status === 401 && !useRoomDrafts().get(this.matchId)) useRoomDrafts().set(this.matchId, item.msg);
-          if (this.alive()) shown.sendFailed = true;
+          if (isRecord(failure) && failure.status === 401 && !useRoomDrafts().get(this.matchId)) {
+            useRoomDrafts().set(this.matchId, item.msg);
+            if (this.alive()) shown.sendFailed = true;
+            return;
+          }
+          shown.sendFailed = true;
+          useRoomOutbox().hold(this.outboxKey, shown);
+          if (this.alive()) this.keepUnsent();
         },
       );
   }
@@ -338,8 +390,9 @@ export class RoomCore implements LoadHost {
   }
 
   private resume(): void {
-    // The room's own messages that the server has not returned yet go; the reload brings the stored ones.
-    this.state.hist = this.state.hist.filter((item) => typeof item._id === 'string' && item._id !== '');
+    // The room's own messages that the server has not returned yet go; the reload brings the stored
+    // ones. Those whose save failed stay, marked.
+    this.state.hist = this.state.hist.filter((item) => (typeof item._id === 'string' && item._id !== '') || item.sendFailed);
     this.enter();
   }
 }

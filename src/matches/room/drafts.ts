@@ -1,4 +1,6 @@
+import { Outbox } from '@/shell/outbox';
 import { defineService } from '@/shell/registry';
+import type { TimelineItem } from '@/matches/timeline/types';
 
 /**
  * Chat drafts per room, for this visit of the app: a room is destroyed when a 401 opens sign-in,
@@ -18,3 +20,6 @@ export class RoomDrafts {
 }
 
 export const useRoomDrafts = defineService('RoomDrafts', () => new RoomDrafts());
+
+/** The room messages whose save failed, by user and room (see Outbox). */
+export const useRoomOutbox = defineService('RoomOutbox', () => new Outbox<TimelineItem>());

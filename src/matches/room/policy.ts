@@ -19,6 +19,8 @@ export interface RoomPolicy {
   title(detail: Channel): RoomTitle;
   /** The title a load answered with 400 sets, if any (web mode only: a device failure has no status). */
   notFoundTitle: string | null;
+  /** A failed load writes the failure to the log. */
+  logsFailure: boolean;
   /** A pull also loads the stats again, and the details while they show. */
   pullLoadsPanel: boolean;
   /** Entering loads the stats, then the details, then the match; otherwise the match, then the details. */

@@ -13,14 +13,18 @@ export function cutName(name: unknown, length: number): string {
   return text.length > length ? text.slice(0, length) : text;
 }
 
-const goals = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+/** A goal count as the server sends it: a number, or its digits as text; anything else counts as 0. */
+function goals(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  return typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : 0;
+}
 
 export const hasNotStarted = (detail: Channel) => String(detail.Time ?? '').toLowerCase() === 'not started';
 
 /** The whole title alone, before any load or when the match was not found. */
 export const plainTitle = (title: string): RoomTitle => ({ title, home: null, score: null, away: null });
 
-/** "Ajax 1 - 0 PSV" with its three parts; a null goal count counts as 0. */
+/** "Ajax 1 - 0 PSV" with its three parts; a missing goal count counts as 0. */
 export function scoreTitle(detail: Channel, nameLength: number): RoomTitle {
   const home = cutName(detail.HomeTeam, nameLength);
   const away = cutName(detail.AwayTeam, nameLength);

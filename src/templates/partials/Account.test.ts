@@ -40,4 +40,17 @@ describe('the account template', () => {
     const wrapper = await mountAccount([]);
     expect(wrapper.text()).not.toContain('Friend requests');
   });
+
+  it('draws the settings button as a gear: one toothed outline round a hub, not the rays of the theme sun', async () => {
+    const wrapper = await mountAccount([]);
+    const gear = wrapper.get('button[aria-label="Account settings"] svg');
+    const outline = gear.get('path').attributes('d')!.trim();
+    expect(outline.match(/M/g)).toHaveLength(1);
+    expect(outline.endsWith('Z')).toBe(true);
+    // Eight teeth: each has its two corners at the outer radius.
+    const corners = [...outline.matchAll(/(-?[\d.]+) (-?[\d.]+)/g)].map(([, x, y]) => Math.hypot(Number(x) - 12, Number(y) - 12));
+    expect(corners.filter((radius) => radius > 10).length).toBe(16);
+    expect(gear.findAll('circle')).toHaveLength(1);
+    expect(gear.html()).not.toBe(wrapper.get('.theme-sun').html());
+  });
 });
