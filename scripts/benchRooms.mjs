@@ -125,6 +125,16 @@ async function finishedRun(browser, demo, options, id, history) {
 
 /** A pull on the screen's refresher: the end of the touch to the paint after the list holds more. */
 async function pullAndTime(page, cdp, state, list) {
+  // The screen scrolls to its newest entry after the load: the pull waits until it is there.
+  await page.waitForFunction(
+    (selector) => {
+      const area = document.querySelector(selector);
+      return area.scrollTop + area.clientHeight >= area.scrollHeight - 2;
+    },
+    `section.screen[data-state="${state}"] .screen-content`,
+    { timeout: 60_000 },
+  );
+  await page.waitForTimeout(300);
   await pull(page, cdp, state);
   const added = page.evaluate(
     (selector) =>
@@ -158,10 +168,14 @@ async function chatRun(browser, demo, options, held) {
     // The first reply holds `held` messages; each later page the 10 before them.
     const [from, take] = first ? [0, held] : [held + skip - 10, 10];
     first = false;
-    parts[parts.length - 3] = String(from);
-    parts[parts.length - 1] = String(take);
-    const reply = await fetch(`${url.origin}${parts.join('/')}`);
-    await route.fulfill({ status: reply.status, contentType: 'application/json', body: await reply.text() });
+    // The demo hands out at most 100 a page.
+    const messages = [];
+    for (let at = from; at < from + take; at += 100) {
+      parts[parts.length - 3] = String(at);
+      parts[parts.length - 1] = String(Math.min(100, from + take - at));
+      messages.push(...(await (await fetch(`${url.origin}${parts.join('/')}`)).json()));
+    }
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(messages) });
   });
   await page.goto(`${demo.url}#/tab/upcoming`);
   await page.locator('section.screen[data-state="tab.upcoming"] .match-row').first().waitFor({ timeout: 120_000 });

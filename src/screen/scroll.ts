@@ -26,12 +26,21 @@ export const scrollDelegate = {
     const element = content();
     if (!element) return;
     scrollTo(element.scrollHeight, animate);
-    // A virtual list measures the entries it draws on the way, so the end may have moved meanwhile.
+    // A virtual list measures the entries it draws on the way, so the end may have moved meanwhile;
+    // unless the user scrolled back up, the scroll goes on to the new end.
     if (animate) {
+      let last = element.scrollTop;
+      let back = false;
+      const onScroll = (): void => {
+        back ||= element.scrollTop < last;
+        last = element.scrollTop;
+      };
+      element.addEventListener('scroll', onScroll, { passive: true });
       element.addEventListener(
         'scrollend',
         () => {
-          if (element.scrollTop + element.clientHeight < element.scrollHeight - 1) scrollTo(element.scrollHeight, false);
+          element.removeEventListener('scroll', onScroll);
+          if (!back && element.scrollTop + element.clientHeight < element.scrollHeight - 1) scrollTo(element.scrollHeight, false);
         },
         { once: true },
       );
