@@ -7,7 +7,7 @@ import { subLine, type RowLayout } from './rowLayout';
  * are measured once drawn, but a right estimate keeps the list from shifting and re-laying out
  * every row below a measured one. A browser test compares these with the drawn rows.
  */
-export const ROW_HEIGHTS = Object.freeze({
+export const ROW_HEIGHTS = {
   day: 30,
   league: 26,
   group: 26,
@@ -17,7 +17,7 @@ export const ROW_HEIGHTS = Object.freeze({
   match: 51,
   /** A match row with a line under its teams (percentages, market line, "no tip"). */
   matchWithLine: 69,
-});
+} as const;
 
 /** How a list draws its rows: what decides their heights. */
 export interface RowLook {

@@ -11,6 +11,6 @@ export function userPictureSrc(src: string | null | undefined): string {
  * place of a picture that fails to load. A row that is reused sets its next user's address again.
  */
 export function showPlaceholder(event: Event): void {
-  const picture = event.target;
-  if (picture instanceof HTMLImageElement && picture.getAttribute('src') !== USER_PLACEHOLDER) picture.src = USER_PLACEHOLDER;
+  const picture = event.target as HTMLImageElement;
+  if (picture.getAttribute('src') !== USER_PLACEHOLDER) picture.src = USER_PLACEHOLDER;
 }
