@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_EMAIL?: string;
   readonly VITE_PUSH_SENDER_ID?: string;
   readonly VITE_GOOGLE_CLIENT_ID?: string;
+  readonly VITE_GOOGLE_IOS_CLIENT_ID?: string;
   readonly VITE_RATE_IOS_STORE_ID?: string;
   readonly VITE_RATE_ANDROID_STORE_ID?: string;
   readonly VITE_ZEPHYRA_IOS_URL?: string;

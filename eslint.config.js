@@ -78,7 +78,7 @@ const boundaryConfigs = [
 ];
 
 export default defineConfig(
-  globalIgnores(['dist/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', 'coverage/**']),
+  globalIgnores(['dist/**', 'dist-shell/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', 'coverage/**', '.tools/**', 'android/**', 'ios/**']),
   js.configs.recommended,
   tseslint.configs.recommended,
   pluginVue.configs['flat/recommended'],

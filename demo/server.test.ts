@@ -33,17 +33,17 @@ const JSON_TYPE = { 'Content-Type': 'application/json' };
 
 describe('the control interface', () => {
   const config = JSON.stringify({ seed: 9 });
-  it.each<[string, () => Record<string, string>, number]>([
-    ['a local test sending JSON', () => JSON_TYPE, 200],
-    ['the demo’s own page', () => ({ ...JSON_TYPE, Origin: demo.url.slice(0, -1) }), 200],
-    ['a foreign page', () => ({ ...JSON_TYPE, Origin: 'https://evil.example' }), 403],
-    ['the dev server’s page', () => ({ ...JSON_TYPE, Origin: 'http://localhost:5173' }), 403],
-    ['a sandboxed page', () => ({ ...JSON_TYPE, Origin: 'null' }), 403],
-    ['a name that resolves to this machine', () => ({ ...JSON_TYPE, Host: `rebound.example:${demo.port}` }), 403],
-    ['a text/plain body', () => ({ 'Content-Type': 'text/plain;charset=UTF-8' }), 415],
-    ['a form body', () => ({ 'Content-Type': 'application/x-www-form-urlencoded' }), 415],
-    ['a body without a type', () => ({}), 415],
-  ])('%s gets %i', async (_, headers, status) => {
+  it.each<[string, number, () => Record<string, string>]>([
+    ['a local test sending JSON', 200, () => JSON_TYPE],
+    ['the demo’s own page', 200, () => ({ ...JSON_TYPE, Origin: demo.url.slice(0, -1) })],
+    ['a foreign page', 403, () => ({ ...JSON_TYPE, Origin: 'https://evil.example' })],
+    ['the dev server’s page', 403, () => ({ ...JSON_TYPE, Origin: 'http://localhost:5173' })],
+    ['a sandboxed page', 403, () => ({ ...JSON_TYPE, Origin: 'null' })],
+    ['a name that resolves to this machine', 403, () => ({ ...JSON_TYPE, Host: `rebound.example:${demo.port}` })],
+    ['a text/plain body', 415, () => ({ 'Content-Type': 'text/plain;charset=UTF-8' })],
+    ['a form body', 415, () => ({ 'Content-Type': 'application/x-www-form-urlencoded' })],
+    ['a body without a type', 415, () => ({})],
+  ])('%s gets %i', async (_, status, headers) => {
     const reply = await raw('__demo/config', { headers: headers(), body: config });
     expect(reply).toMatchObject({ status });
     expect(demo.state.seed).toBe(status === 200 ? 9 : 20240611);

@@ -180,14 +180,14 @@ test.describe('the password screens', () => {
     await signInAsDemo(page, 'fresh123');
   });
 
-  for (const [failure, spec, line] of [
+  for (const [failure, reply, line] of [
     ['a 500', { status: 500, body: 'No account with that email address exists.' }, 'No account with that email address exists.'],
     ['a 404', { status: 404, body: 'Not found.' }, 'Not found.'],
     ['a dropped connection', { drop: true }, 'Please check your internet connection and try again.'],
   ] as const) {
     test(`in device mode "Reset" on the forgot screen says what went wrong after ${failure}`, async ({ page, demo }) => {
       // Not limited to one request: the browser may send a request again on a dropped connection.
-      fault(demo, 'forgot', spec);
+      fault(demo, 'forgot', reply);
       await openApp(page, { device: true, hash: '/forgot-password' });
       const forgot = page.locator(showing('forgot-password'));
       await forgot.getByLabel('Email').fill(DEMO.email);

@@ -10,18 +10,24 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
 import { createDemoServer, type DemoServer } from '../demo/server';
 
-const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+/** The built app the demo serves; a spec file may pick another build with `test.use({ appBuild })`. */
+export const APP_BUILDS = {
+  dist: fileURLToPath(new URL('../dist/', import.meta.url)),
+  /** The build the phone shell packs, against the shell's absolute API address (vite build --mode e2e-shell). */
+  'dist-shell': fileURLToPath(new URL('../dist-shell/', import.meta.url)),
+};
 
 export type Demo = DemoServer;
 
-export const test = base.extend<{ demo: Demo }, { demoServer: Demo }>({
+export const test = base.extend<{ demo: Demo }, { demoServer: Demo; appBuild: keyof typeof APP_BUILDS }>({
+  appBuild: ['dist', { scope: 'worker', option: true }],
   demoServer: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright requires the object pattern
-    async ({}, use) => {
-      if (!existsSync(`${DIST}index.html`)) {
-        throw new Error('dist/index.html is missing: build the app first (npx vite build).');
+    async ({ appBuild }, use) => {
+      const dir = APP_BUILDS[appBuild];
+      if (!existsSync(`${dir}index.html`)) {
+        throw new Error(`${appBuild}/index.html is missing: build the app first (npm run test:e2e builds both).`);
       }
-      const server = await createDemoServer({ port: 0, staticDir: DIST });
+      const server = await createDemoServer({ port: 0, staticDir: dir });
       await use(server);
       await server.close();
     },

@@ -14,18 +14,21 @@ export interface OpenAppOptions {
   hash?: string;
 }
 
+/** Puts entries into the page's localStorage before its scripts run, once per tab. */
+export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  // Init scripts run again on every reload; the seed goes in once per tab, as a user's storage would.
+  await page.addInitScript((seed: Record<string, string>) => {
+    // Init scripts run in frames too; a sandboxed frame has no storage to seed.
+    if (window !== window.top) return;
+    if (sessionStorage.getItem('e2e.seeded')) return;
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+    sessionStorage.setItem('e2e.seeded', '1');
+  }, entries);
+}
+
 /** Opens the app on the worker's demo server (the test's baseURL). */
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {
-  if (options.storage) {
-    // Init scripts run again on every reload; the seed goes in once per tab, as a user's storage would.
-    await page.addInitScript((entries: Record<string, string>) => {
-      // Init scripts run in frames too; a sandboxed frame has no storage to seed.
-      if (window !== window.top) return;
-      if (sessionStorage.getItem('e2e.seeded')) return;
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      sessionStorage.setItem('e2e.seeded', '1');
-    }, options.storage);
-  }
+  if (options.storage) await seedStorage(page, options.storage);
   if (options.device) {
     await page.addInitScript(installFakeBridge, options.device === true ? {} : options.device);
   }

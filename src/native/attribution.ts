@@ -1,14 +1,5 @@
 import { nativeBridge } from './bridge';
-
-export interface AttributionConfig {
-  apiKey: string;
-  secret: string;
-}
-
-/** The install-attribution SDK of the Android shell. */
-export interface AttributionPlugin {
-  init(config: AttributionConfig): void;
-}
+import type { AttributionConfig } from './contract';
 
 /** Starts the SDK; false when the shell has none (web mode, iOS builds). */
 export function startAttribution(config: AttributionConfig): boolean {

@@ -1,41 +1,6 @@
 import { nativeBridge } from './bridge';
-
-/** Settings and texts handed to the store-rating prompt at device ready. */
-export interface RatingPromptPreferences {
-  displayAppName: string;
-  usesUntilPrompt: number;
-  promptAgainForEachNewVersion: boolean;
-  inAppReview: boolean;
-  reviewType: { ios: 'InAppReview' | 'AppStoreReview' | 'InAppBrowser'; android: 'InAppReview' | 'InAppBrowser' };
-  simpleMode: boolean;
-  storeAppURL: { ios: string; android: string };
-  customLocale: {
-    title: string;
-    message: string;
-    cancelButtonLabel: string;
-    laterButtonLabel: string;
-    rateButtonLabel: string;
-    yesButtonLabel: string;
-    noButtonLabel: string;
-    /** "%@" stands for the app name. */
-    appRatePromptTitle: string;
-    feedbackPromptTitle: string;
-  };
-}
-
-export interface RatingPromptSetup {
-  preferences: RatingPromptPreferences;
-  /** The prompt calls this to show a store address. */
-  openUrl(url: string): void;
-  /** The prompt calls this when the user says they do not like the app. */
-  onNegativeFeedback(): void;
-}
-
-/** The in-app Safari view of iOS. */
-export interface SafariViewPlugin {
-  isAvailable(): Promise<boolean>;
-  show(options: { url: string }): void;
-}
+import type { RatingPromptSetup } from './contract';
+export type { RatingPromptPreferences, RatingPromptSetup } from './contract';
 
 /** The store-rating prompt exists only inside the shell. */
 export function hasRatingPrompt(): boolean {

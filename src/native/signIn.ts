@@ -5,25 +5,6 @@ import { nativeBridge } from './bridge';
  * go to the server unchanged, which verifies them with the provider.
  */
 
-export interface GoogleSignInPlugin {
-  /** Resolves with the provider's result record; rejects with the provider's error. */
-  login(options: { webClientId: string }): Promise<object>;
-}
-
-export interface AppleSignInRequest {
-  requestedScopes: ('email' | 'fullName')[];
-  requestedOperation: 'login';
-  user: string;
-  state: string;
-  nonce: string;
-}
-
-export interface AppleSignInPlugin {
-  isAvailable(): Promise<boolean>;
-  /** Resolves with the provider's result record; rejects with the provider's error. */
-  request(request: AppleSignInRequest): Promise<object>;
-}
-
 /** What a provider sign-in ended with. */
 export type ProviderOutcome =
   | { kind: 'signedIn'; result: object }

@@ -1,6 +1,7 @@
 /**
- * The two stores over the page's persistent storage. Both share one storage, so clearing it empties
- * both. The plain store keeps texts (the signed-in user, settings rows); the settings store keeps
+ * The two stores over the page's persistent storage, or, inside the phone shell, over the shell's
+ * own key-value store (the system may clear a web view's storage). Both share one storage, so
+ * clearing it empties both. The plain store keeps texts (the signed-in user, settings rows); the settings store keeps
  * typed values as JSON under "<prefix>." + key (remote configuration, counters, theme, ad state).
  */
 
@@ -21,12 +22,30 @@ function memoryStorage(): Storage {
 
 const fallback = memoryStorage();
 
+/** Set once before the app starts when the stores live in the shell's key-value store. */
+let shellStorage: Storage | null = null;
+
 function storage(): Storage {
+  if (shellStorage) return shellStorage;
   try {
     return globalThis.localStorage ?? fallback;
   } catch {
     // Some browsers throw on access when storage is blocked for the page.
     return fallback;
+  }
+}
+
+/** Inside the phone shell: the stores keep to this storage, set once before the app starts. */
+export function keepStoresIn(storage: Storage): void {
+  shellStorage = storage;
+}
+
+/** The page's own storage (null when blocked), so the shell can move what it holds into its store. */
+export function webViewStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
   }
 }
 
