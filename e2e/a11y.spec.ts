@@ -316,6 +316,10 @@ test.describe('touch targets and contrast', () => {
       await upcoming(page, theme);
       await check('list', 'tab.upcoming');
       await room(page, theme);
+      // The room scrolls to its newest entry after the load; the match card with its button is the first entry.
+      const area = showing(page, 'channel').locator('.screen-content');
+      await expect.poll(() => area.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop), { timeout: 10_000 }).toBeLessThan(3);
+      await area.evaluate((element) => element.scrollTo({ top: 0 }));
       await check('room', 'channel');
 
       // A web address in the user's own blue bubble reads as a link, not blue on blue.
