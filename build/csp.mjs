@@ -1,7 +1,8 @@
 // The page's Content-Security-Policy, written into index.html at build time from the build's
 // settings: scripts, styles and everything else from the app's own origin; requests also to the
 // API base address; frames also from the maker's web site (the framed terms and privacy pages);
-// pictures also over https (avatars, league flags, article pictures) and as data (the icons).
+// pictures also over https and from the API's origin, whatever its scheme (avatars, league flags,
+// article pictures the API serves), and as data (the icons).
 /** The origin of an absolute http(s) address; null for a relative one (served beside the app). */
 export function originOf(address, setting) {
   const value = (address ?? '').trim();
@@ -26,7 +27,7 @@ export function contentSecurityPolicy({ apiBase, webSite } = {}) {
     `script-src 'self'`,
     // Vue and the component library set style attributes.
     `style-src 'self' 'unsafe-inline'`,
-    `img-src 'self' https: data: blob:`,
+    `img-src ${self(api, 'https:', 'data:', 'blob:')}`,
     `connect-src ${self(api)}`,
     `frame-src ${self(site)}`,
     `object-src 'none'`,

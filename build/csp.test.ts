@@ -21,6 +21,9 @@ describe('the page policy', () => {
   it.each([
     ['a foreign API base', { apiBase: 'https://api.tipvane.example/v2/api/' }, 'connect-src', "'self' https://api.tipvane.example"],
     ['an API base on a port', { apiBase: 'http://10.0.2.2:8787/api/' }, 'connect-src', "'self' http://10.0.2.2:8787"],
+    ['pictures from an API base over plain http', { apiBase: 'http://10.0.2.2:8787/api/' }, 'img-src', "'self' http://10.0.2.2:8787 https: data: blob:"],
+    ['pictures from a foreign API base', { apiBase: 'https://api.tipvane.example/v2/api/' }, 'img-src', "'self' https://api.tipvane.example https: data: blob:"],
+    ['pictures with a relative API base', { apiBase: '/api/' }, 'img-src', "'self' https: data: blob:"],
     ['a relative API base', { apiBase: '/api/' }, 'connect-src', "'self'"],
     ["the maker's web site, for its framed pages", { webSite: 'https://www.tipvane.example/' }, 'frame-src', "'self' https://www.tipvane.example"],
   ])('%s', (_, settings, directive, sources) => {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { axeFindings, contrastOf, tapSize } from './a11y';
 import { expect, test, type Demo } from './fixtures';
@@ -15,6 +15,8 @@ const signedIn = {
 };
 const THEMES = { light: {}, dark: { 'tpv.theme': '"dark"' } } as const;
 type Theme = keyof typeof THEMES;
+
+const RETRY = 'Pull to retry... Please check your internet connection.';
 
 const showing = (page: Page, state: string) => page.locator(`section.screen[data-state="${state}"]:visible`);
 const UPCOMING = 'section.screen[data-state="tab.upcoming"]:visible';
@@ -167,11 +169,40 @@ const SCREENS: {
       await upcoming(page, theme);
       await showing(page, 'tab.upcoming').locator('.match-time').first().click();
       await expect(page.getByRole('dialog')).toContainText('hours till Game Start');
+      // The popup fades in; its colours are read once they have settled.
+      await page.evaluate(() =>
+        Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)),
+      );
     },
   },
-  { name: 'the upcoming room', open: (page, theme) => room(page, theme) },
-  { name: 'the live room', open: (page, theme, demo) => roomByAddress(page, theme, demo, 'live') },
-  { name: 'the finished room', open: (page, theme, demo) => roomByAddress(page, theme, demo, 'finished') },
+  {
+    name: 'the Upcoming list, its load failed',
+    open: async (page, theme, demo) => {
+      fault(demo, 'upcoming/:page', { status: 500 });
+      await openApp(page, { storage: { ...signedIn, ...THEMES[theme] }, hash: '/tab/upcoming' });
+      await expect(showing(page, 'tab.upcoming').getByRole('button', { name: RETRY })).toBeVisible();
+    },
+  },
+  {
+    name: 'the news list, its page failed',
+    open: async (page, theme, demo) => {
+      fault(demo, 'GET news/:skip/:take', { status: 500 });
+      await community(page, theme, '#/tab/news');
+      await expect(showing(page, 'tab.news').getByRole('button', { name: RETRY })).toBeVisible();
+    },
+  },
+  { name: 'the upcoming room', open: (page, theme) => room(page, theme), strict: true },
+  {
+    name: 'the upcoming room, its load failed',
+    open: async (page, theme, demo) => {
+      await upcoming(page, theme);
+      fault(demo, 'GET getChannel/:channelId/:skip/:take', { status: 500 });
+      await showing(page, 'tab.upcoming').locator('.match-row').first().click();
+      await expect(showing(page, 'channel').getByRole('button', { name: 'Try again' })).toBeVisible();
+    },
+  },
+  { name: 'the live room', open: (page, theme, demo) => roomByAddress(page, theme, demo, 'live'), strict: true },
+  { name: 'the finished room', open: (page, theme, demo) => roomByAddress(page, theme, demo, 'finished'), strict: true },
   {
     // A match the user has voted on shows no vote buttons, so nothing in its long panel takes the focus.
     name: "the upcoming room's Details panel, scrolled",
@@ -219,20 +250,31 @@ const SCREENS: {
   },
 ];
 
-test.describe('no serious or critical accessibility finding', () => {
-  for (const theme of Object.keys(THEMES) as Theme[]) {
-    for (const screen of SCREENS) {
-      test(`${screen.name}, ${theme} theme`, async ({ page, demo }) => {
-        // One known day for every screen: yesterday's finished tickets, today's games to come.
-        await fixClock(page, demo, MONDAY_NOON);
-        await screen.open(page, theme, demo);
-        const all = await axeFindings(page, screen.exclude);
-        const found = all.filter((f) => screen.strict || f.impact === 'serious' || f.impact === 'critical');
-        expect(found).toEqual([]);
-      });
+/** The phone the app is made for, and a desktop browser's window. */
+const SIZES = [
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: 'desktop', viewport: { width: 1280, height: 800 } },
+] as const;
+
+for (const size of SIZES) {
+  test.describe(`no serious or critical accessibility finding, ${size.name} size`, () => {
+    test.use({ viewport: size.viewport });
+    for (const theme of Object.keys(THEMES) as Theme[]) {
+      for (const screen of SCREENS) {
+        test(`${screen.name}, ${theme} theme`, async ({ page, demo }) => {
+          // One known day for every screen: yesterday's finished tickets, today's games to come.
+          await fixClock(page, demo, MONDAY_NOON);
+          await screen.open(page, theme, demo);
+          const all = await axeFindings(page, screen.exclude);
+          // The strict screens hold to no finding at all at the phone's size.
+          const strict = screen.strict && size.name === 'phone';
+          const found = all.filter((f) => strict || f.impact === 'serious' || f.impact === 'critical');
+          expect(found).toEqual([]);
+        });
+      }
     }
-  }
-});
+  });
+}
 
 /** What a finger can hit and how well it reads, for the elements people struggled with. */
 const ELEMENTS: { name: string; screen: 'list' | 'room'; selector: string; contrast?: number; icon?: boolean; tap?: boolean }[] = [
@@ -259,6 +301,40 @@ const ELEMENTS: { name: string; screen: 'list' | 'room'; selector: string; contr
   { name: 'the "Match details" button', screen: 'room', selector: '.match-details-button', contrast: 4.5, tap: true },
 ];
 
+test.describe('a failed load is retried without a pull', () => {
+  // The pull stays; the text that asks for it is also a button, for a mouse and for a keyboard.
+  const CASES = [
+    { name: 'the Upcoming list, by a click', state: 'tab.upcoming', hash: '#/tab/upcoming', endpoint: 'upcoming/:page', rows: '.match-row', press: 'click' },
+    { name: 'the Live list, by Enter', state: 'tab.live', hash: '#/tab/live', endpoint: 'getLiveChannels/:userId/:skip/:take', rows: '.match-row', press: 'Enter' },
+    { name: 'the news list, by Enter', state: 'tab.news', hash: '#/tab/news', endpoint: 'GET news/:skip/:take', rows: '.news-row', press: 'Enter' },
+    { name: 'the news list, by a click', state: 'tab.news', hash: '#/tab/news', endpoint: 'GET news/:skip/:take', rows: '.news-row', press: 'click' },
+  ] as const;
+  for (const c of CASES) {
+    test(c.name, async ({ page, demo }) => {
+      fault(demo, c.endpoint, { status: 500, times: 1 });
+      // A signed-in start opens the Upcoming list; the others open from there.
+      await openApp(page, { storage: signedIn, hash: '/tab/upcoming' });
+      if (c.state !== 'tab.upcoming') {
+        await expect(showing(page, 'tab.upcoming').locator('.match-row').first()).toBeVisible();
+        await page.evaluate((address) => (location.hash = address), c.hash);
+      }
+      const screen = showing(page, c.state);
+      const retry = screen.getByRole('button', { name: RETRY });
+      await expect(retry).toBeVisible();
+      await expect(screen.locator(c.rows)).toHaveCount(0);
+      const before = requests(demo, c.endpoint).length;
+      if (c.press === 'click') await retry.click();
+      else {
+        await retry.focus();
+        await page.keyboard.press('Enter');
+      }
+      await expect(screen.locator(c.rows).first()).toBeVisible();
+      await expect(retry).toHaveCount(0);
+      expect(requests(demo, c.endpoint).length).toBe(before + 1);
+    });
+  }
+});
+
 test.describe('touch targets and contrast', () => {
   for (const theme of Object.keys(THEMES) as Theme[]) {
     test(`the list and the room, ${theme} theme`, async ({ page, demo }) => {
@@ -279,6 +355,10 @@ test.describe('touch targets and contrast', () => {
       await check('list', 'tab.upcoming');
       // The vote buttons show in the room of a match the user may still vote on.
       await room(page, theme, upcomingMatch(demo, { votableBy: user._id }));
+      // The room scrolls to its newest entry after the load; the match card with its button is the first entry.
+      const area = showing(page, 'channel').locator('.screen-content');
+      await expect.poll(() => area.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop), { timeout: 10_000 }).toBeLessThan(3);
+      await area.evaluate((element) => element.scrollTo({ top: 0 }));
       await check('room', 'channel');
 
       // A web address in the user's own blue bubble reads as a link, not blue on blue.
@@ -291,6 +371,18 @@ test.describe('touch targets and contrast', () => {
     });
   }
 
+  test("a tap 21 px above or below a market pill's centre lands on the pill", async ({ page }) => {
+    await upcoming(page, 'light');
+    const pill = showing(page, 'tab.upcoming').locator('.market-pill').nth(1);
+    const hits = await pill.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      return [-21, 21].map((dy) => document.elementFromPoint(x, y + dy) === element);
+    });
+    expect(hits).toEqual([true, true]);
+  });
+
   test('the error line and the links of the sign-in screen read clearly', async ({ page, demo }) => {
     await SCREENS[1]!.open(page, 'light', demo);
     const screen = showing(page, 'signin');
@@ -300,6 +392,64 @@ test.describe('touch targets and contrast', () => {
       expect(await contrastOf(link), name).toBeGreaterThanOrEqual(4.5);
       expect((await tapSize(link)).height, name).toBeGreaterThanOrEqual(44);
     }
+  });
+});
+
+test.describe('names that fit', () => {
+  /** How an element's text is drawn: its lines, and whether some of it is cut (and so ends with an ellipsis). */
+  const drawnText = (locator: Locator) =>
+    locator.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const clamp = style.getPropertyValue('-webkit-line-clamp');
+      return {
+        lines: Math.round(el.clientHeight / parseFloat(style.lineHeight)),
+        cut: el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
+        ellipsis: style.textOverflow === 'ellipsis' || (clamp !== 'none' && clamp !== ''),
+      };
+    });
+  const setText = (locator: Locator, text: string) => locator.evaluate((el, value) => (el.textContent = value), text);
+  const height = (locator: Locator) => locator.evaluate((el) => el.getBoundingClientRect().height);
+
+  test('a team name takes a second line, a longer one ends with an ellipsis, and the rows keep their height', async ({ page }) => {
+    await upcoming(page, 'light');
+    const rows = showing(page, 'tab.upcoming').locator('.match-row');
+    const [first, second, third] = [rows.nth(0), rows.nth(1), rows.nth(2)];
+    const rowHeight = await height(third);
+    await setText(first.locator('.match-home'), 'Unione Pietrasanta');
+    await setText(second.locator('.match-away'), 'Unione Sportiva Dilettantistica Pietrasanta Calcio Femminile');
+    expect(await drawnText(first.locator('.match-home'))).toEqual({ lines: 2, cut: false, ellipsis: true });
+    expect(await drawnText(second.locator('.match-away'))).toEqual({ lines: 2, cut: true, ellipsis: true });
+    expect([await height(first), await height(second)]).toEqual([rowHeight, rowHeight]);
+  });
+
+  test("a league's name too long for its header ends with an ellipsis and leaves the day label whole", async ({ page }) => {
+    await upcoming(page, 'light');
+    const header = showing(page, 'tab.upcoming').locator('.list-league-header').first();
+    const label = header.locator('.list-day-label');
+    const width = () => label.evaluate((el) => el.getBoundingClientRect().width);
+    const before = { header: await height(header), label: await width() };
+    await setText(header.locator('.list-league-text'), 'PRIMERA DIVISION DE LA LIGA PROFESIONAL DEL FUTBOL NACIONAL');
+    expect(await drawnText(header.locator('.list-league-text'))).toMatchObject({ cut: true, ellipsis: true });
+    expect({ header: await height(header), label: await width() }).toEqual(before);
+  });
+
+  test('a headline takes a second line in its 80 px row, and a longer one ends with an ellipsis', async ({ page }) => {
+    await community(page, 'light', '#/tab/news');
+    const rows = showing(page, 'tab.news').locator('.news-row');
+    await expect(rows.first()).toBeVisible();
+    await setText(rows.nth(0).locator('.news-row-title'), 'Late winner keeps the title race open going into the final weekend');
+    await setText(rows.nth(1).locator('.news-row-title'), 'Late winner keeps the title race open going into the final weekend of a season that nobody will forget soon');
+    expect(await drawnText(rows.nth(0).locator('.news-row-title'))).toEqual({ lines: 2, cut: false, ellipsis: true });
+    expect(await drawnText(rows.nth(1).locator('.news-row-title'))).toEqual({ lines: 2, cut: true, ellipsis: true });
+    expect([await height(rows.nth(0)), await height(rows.nth(1))]).toEqual([80, 80]);
+  });
+
+  test("the live room's title shortens a long home name with an ellipsis", async ({ page, demo }) => {
+    await roomByAddress(page, 'light', demo, 'live');
+    const title = showing(page, 'livechannel').locator('.title-parts');
+    await setText(title.locator('.title-team').first(), 'Unione Sportiva Pietrasanta');
+    expect(await drawnText(title.locator('.title-team').first())).toMatchObject({ cut: true, ellipsis: true });
+    expect(await drawnText(title.locator('.title-score'))).toMatchObject({ cut: false });
   });
 });
 
@@ -359,6 +509,84 @@ test.describe('keyboard and screen reader', () => {
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/tab\/live$/);
   });
+
+  test('the Upcoming list is one Tab stop with the arrow keys inside it: the tab bar and the search are a few presses away', async ({ page }) => {
+    await upcoming(page, 'light');
+    const list = showing(page, 'tab.upcoming');
+    const rows = list.locator('.match-list-rows');
+    // Into the list from the last pill above it: the top of the list is its first day label.
+    await list.locator('.market-pill').last().focus();
+    await page.keyboard.press('Tab');
+    const top = list.locator('.list-day-label').first();
+    await expect(top).toBeFocused();
+    await expect(top).toHaveText(/^(Today|Tomorrow) /);
+
+    const pressesTo = async (key: 'Tab' | 'Shift+Tab', reached: () => Promise<boolean>) => {
+      for (let presses = 1; presses <= 10; presses++) {
+        await page.keyboard.press(key);
+        if (await reached()) return presses;
+      }
+      return Infinity;
+    };
+    const inTabBar = () => page.evaluate(() => document.activeElement?.closest('.van-tabbar') !== null);
+    expect(await pressesTo('Tab', inTabBar)).toBeLessThanOrEqual(10);
+    await expect(page.locator('.van-tabbar-item').first()).toBeFocused();
+
+    // Back into the list, where it was left, then up to the search.
+    await page.keyboard.press('Shift+Tab');
+    await expect(top).toBeFocused();
+    const search = list.getByRole('button', { name: 'Search matches' });
+    expect(await pressesTo('Shift+Tab', () => search.evaluate((el) => el === document.activeElement))).toBeLessThanOrEqual(10);
+
+    // Down to the first match (past the league header's day label), then along its parts.
+    await top.focus();
+    const firstMatch = rows.locator('.match-row').first();
+    for (let i = 0; i < 5 && !(await firstMatch.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('ArrowDown');
+    await expect(firstMatch).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(firstMatch.locator('.match-time')).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(firstMatch.locator('.match-tip')).toBeFocused();
+    // Down keeps the column: the tip of the next match.
+    const next = await rows.evaluate((box) => {
+      const first = box.querySelector('.match-row')!.closest<HTMLElement>('[data-index]')!;
+      return Number(first.dataset.index) + 1;
+    });
+    await page.keyboard.press('ArrowDown');
+    const below = rows.locator(`[data-index="${next}"]`);
+    await expect(below.locator('.match-tip, .list-day-label').first()).toBeFocused();
+    // Only one part of the list takes Tab.
+    expect(await rows.evaluate((box) => box.querySelectorAll('[tabindex="0"]').length)).toBe(1);
+
+    // Row by row down past the rows first drawn (the list draws more as the focus goes), and back up.
+    const focusedRow = () => page.evaluate(() => Number(document.activeElement?.closest<HTMLElement>('[data-index]')?.dataset.index));
+    for (let step = 1; step <= 30; step++) {
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(focusedRow).toBe(next + step);
+    }
+    for (let step = 29; step >= 0; step--) {
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(focusedRow).toBe(next + step);
+    }
+
+    await firstMatch.focus();
+    await page.keyboard.press('Enter');
+    await expect(showing(page, 'channel')).toBeVisible();
+  });
+
+  for (const [where, open, state, bubble] of [
+    ["a room's chat", room, 'channel', '.bubble.from-them'],
+    ['the one-to-one chat', chat, 'chat', '.chat-bubble.from-them'],
+  ] as const) {
+    test(`another user's picture in ${where} is reached by Tab and opens the profile with Enter`, async ({ page }) => {
+      await open(page, 'light');
+      const picture = showing(page, state).locator(bubble).getByRole('button', { name: /^Profile of / }).first();
+      await expect(picture).toHaveJSProperty('tabIndex', 0);
+      await picture.focus();
+      await page.keyboard.press('Enter');
+      await expect(showing(page, 'tab.profile').getByRole('button', { name: 'Report user' })).toBeVisible();
+    });
+  }
 
   test('pinch zoom is allowed', async ({ page }) => {
     await openApp(page, { hash: '/signin' });

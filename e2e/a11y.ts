@@ -79,20 +79,18 @@ export interface AxeFinding {
 }
 
 /**
- * Every axe finding on the page as it stands, the serious and critical ones first; `exclude` names
- * elements left out (a frame whose page runs no scripts cannot be looked into).
+ * The WCAG 2.0, 2.1 and 2.2 A and AA rules. Axe's default set leaves some of them out (the 2.2 rule
+ * on target size among them), so the checks name the levels they hold to.
+ */
+export const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/**
+ * Every axe finding of the WCAG A and AA rules on the page as it stands, the serious and critical
+ * ones first; `exclude` names elements left out (a frame whose page runs no scripts cannot be
+ * looked into).
  */
 export async function axeFindings(page: Page, exclude?: string): Promise<AxeFinding[]> {
-  // Colours are measured once the page is still: a popup fading in reads as low contrast.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  const builder = new AxeBuilder({ page });
+  const builder = new AxeBuilder({ page }).withTags(WCAG_AA_TAGS);
   if (exclude) builder.exclude(exclude);
   const { violations } = await builder.analyze();
   const rank = (impact: string) => ['critical', 'serious', 'moderate', 'minor'].indexOf(impact);

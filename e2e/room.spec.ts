@@ -177,6 +177,8 @@ function hostileMatch(id: string) {
 }
 
 test('no script-injection payload in any outside text runs in the room', async ({ page, demo }) => {
+  // A window tall enough for every entry: the timeline draws only the entries in view.
+  await page.setViewportSize({ width: 390, height: 12000 });
   await page.addInitScript(() => {
     (window as unknown as { __xss: string[] }).__xss = [];
   });
@@ -231,6 +233,8 @@ function xssReport(page: Page, state: string) {
 
 for (const route of ['livechannel', 'fchannel'] as const) {
   test(`no script-injection payload in any outside text runs in the ${route} room`, async ({ page, demo }) => {
+    // A window tall enough for every entry: the timeline draws only the entries in view.
+    await page.setViewportSize({ width: 390, height: 12000 });
     await page.addInitScript(() => {
       (window as unknown as { __xss: string[] }).__xss = [];
     });

@@ -46,6 +46,8 @@ const shownTexts = (page: Page, route: string) => shownItems(page, route).evalua
 
 test.describe('live-match room', () => {
   test('opens by address with the score title, and a pull after the match moved on adds the new items', async ({ page, demo }) => {
+    // A window tall enough for every entry: the timeline draws only the entries in view.
+    await page.setViewportSize({ width: 390, height: 4000 });
     const rows = await api<Row[]>(demo, 'POST', `getLiveChannels/${user._id}/0/40`, { ShowLoading: false });
     // A match with a minute still to go: the demo stops its matches late in the second half.
     const world = matchWorld(demo.state);
@@ -80,6 +82,8 @@ test.describe('live-match room', () => {
 
 test.describe('finished-match room', () => {
   test('pulls page through a long history with no entry twice, then stop asking', async ({ page, demo }) => {
+    // A window tall enough for every entry: the timeline draws only the entries in view.
+    await page.setViewportSize({ width: 390, height: 12000 });
     let long: { row: Row; history: number } | undefined;
     for (const row of await finishedRows(demo)) {
       const found = await detail(demo, row.id);

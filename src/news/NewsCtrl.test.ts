@@ -116,6 +116,19 @@ describe('the feed', () => {
     expect(ids()).toEqual(articles(0, 40).map((a) => a._id));
   });
 
+  it("a refresh clears a failed page's retry, and an older run's late failure does not bring it back", async () => {
+    const { ctrl } = build();
+    await pages[0]!.fail();
+    expect(ctrl.failed).toBe(true);
+    void ctrl.refresh();
+    expect(ctrl.failed).toBe(false);
+    void ctrl.refresh();
+    await pages[1]!.fail();
+    expect(ctrl.failed).toBe(false);
+    await pages[2]!.answer(articles(0, 20));
+    expect([ctrl.failed, ctrl.rows.length]).toEqual([false, 20]);
+  });
+
   it('a refresh drops the page still on its way for the old run', async () => {
     const { ctrl, ids } = build();
     await pages[0]!.answer(articles(0, 20));

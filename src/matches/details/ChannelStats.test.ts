@@ -76,7 +76,7 @@ describe('details panel view', () => {
     expect(card(wrapper, '.xg-card').findAll('b').map((b) => b.text())).toEqual(['0.00', '2.46', '1.20']);
     const forms = wrapper.findAll('.form-card');
     expect(forms).toHaveLength(1);
-    expect(forms[0]!.find('h3').text()).toBe('Ajax form (last 5 games)');
+    expect(forms[0]!.find('h2').text()).toBe('Ajax form (last 5 games)');
     expect(forms[0]!.findAll('.form-badge').map((b) => `${b.text()}:${b.classes().join(' ')}`)).toEqual([
       'W:form-badge form-W',
       'D:form-badge form-D',
@@ -179,7 +179,7 @@ describe('details cards every room keeps', () => {
   ] as const)('shows the "%s" card with its header', async (heading, details, selector, values) => {
     const { wrapper } = await show({ matchDetails: details as matchDetails });
     const section = wrapper.find(selector);
-    expect(section.find('h3').text()).toBe(heading);
+    expect(section.find('h2').text()).toBe(heading);
     for (const value of values) expect(section.text()).toContain(value);
   });
 });

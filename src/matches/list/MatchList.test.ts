@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { h, nextTick } from 'vue';
 import { decorate, getMarkets, type Market } from '@/matches/MarketService';
 import type { Channel } from '@/matches/types';
 import { UtilService } from '@/platform/UtilService';
@@ -84,12 +84,24 @@ describe('the virtual match list', () => {
     const { wrapper } = draw(serverListRows(upcomingDay(count)));
     await nextTick();
     const drawn = wrapper.findAll('.match-list-item');
-    // 844 px of rows of 56 px, and a few more on each side.
+    // 844 px of rows of 69 px, and a few more on each side.
     expect(drawn.length).toBeGreaterThanOrEqual(15);
     expect(drawn.length).toBeLessThan(30);
     expect(drawn.map((item) => item.attributes('data-key')).slice(0, 3)).toEqual(['rday', 'rleague', 'rm0']);
     expect(wrapper.find('.match-list').attributes('data-rows')).toBe(String(count + 2));
-    expect(wrapper.find('.match-list-rows').attributes('style')).toContain(`height: ${(count + 2) * 56}px`);
+    // Nothing is laid out here, so the rows keep their estimates: the day 30, the league 26, a match with its percentages 69.
+    expect(wrapper.find('.match-list-rows').attributes('style')).toContain(`height: ${30 + 26 + count * 69}px`);
+  });
+
+  it('offers the pull to a control in its top slot: the refresher shows and the list reloads', async () => {
+    const refresher = new PullRefresher();
+    const wrapper = mount(MatchList, {
+      props: { name: 'test', rows: [], layout: UPCOMING_ROW, market: null, actions: actions(), refresher, version: 0 },
+      slots: { top: (slot: { pull: () => void }) => h('button', { class: 'again', onClick: slot.pull }, 'again') },
+    });
+    await wrapper.find('.again').trigger('click');
+    expect(refresher.refreshing).toBe(true);
+    expect(wrapper.emitted('refresh')).toHaveLength(1);
   });
 
   it('puts no listener on the rows: one handler on the list serves every tap', async () => {
@@ -97,7 +109,7 @@ describe('the virtual match list', () => {
     const { wrapper } = draw(serverListRows(upcomingDay(40)));
     await nextTick();
     const onRows = added.mock.contexts.filter((element) => (element as HTMLElement).closest?.('.match-list-rows'));
-    expect(onRows.map((element) => (element as HTMLElement).className)).toEqual(['match-list-rows']);
+    expect([...new Set(onRows.map((element) => (element as HTMLElement).className))]).toEqual(['match-list-rows']);
     expect(wrapper.findAll('.match-row').length).toBeGreaterThan(10);
   });
 

@@ -20,3 +20,11 @@ export class PullRefresher {
     this.state.value = false;
   }
 }
+
+/**
+ * Whether a list's text asks the user to pull ("Pull to retry...", "Pull to try again"): such a
+ * text is also a button that does what the pull does, for a mouse or a keyboard.
+ */
+export function asksForPull(text: string): boolean {
+  return text.startsWith('Pull to ');
+}

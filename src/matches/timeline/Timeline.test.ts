@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
 import type { Channel } from '@/matches/types';
 import { plainStore } from '@/shell/stores';
 import Timeline from './Timeline.vue';
 import { bubbleSide } from './order';
 import { prepareServerItems } from './derive';
 import type { TimelineItem } from './types';
+import { usePhoneLayout } from '../../../test/layout';
+
+usePhoneLayout();
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => wrapper?.unmount());
@@ -27,18 +30,17 @@ const detail: Channel = {
 function draw(hist: TimelineItem[], props: Record<string, unknown> = {}) {
   const goToProfile = vi.fn();
   const selectMatchPanel = vi.fn();
-  wrapper = mount(Timeline, {
-    props: {
-      hist,
-      channel: detail,
-      matchDetails: { venue: { name: 'Arena' }, weather: { type: 'Sunny', temperature: 18 } },
-      getClass: (name: unknown) => bubbleSide(name, plainStore.get('userName')),
-      goToProfile,
-      selectMatchPanel,
-      ...props,
-    },
-    attachTo: document.body,
-  });
+  const timeline = {
+    hist,
+    channel: detail,
+    matchDetails: { venue: { name: 'Arena' }, weather: { type: 'Sunny', temperature: 18 } },
+    getClass: (name: unknown) => bubbleSide(name, plainStore.get('userName')),
+    goToProfile,
+    selectMatchPanel,
+    ...props,
+  };
+  // In a screen's scrolling area, as in a room: the timeline draws the entries in view.
+  wrapper = mount(defineComponent(() => () => h('div', { class: 'screen-content' }, [h(Timeline, timeline)])), { attachTo: document.body });
   return { wrapper, goToProfile, selectMatchPanel };
 }
 
@@ -114,10 +116,14 @@ describe('bubbles', () => {
     expect(bubbles[2]!.text()).toBe('kim@example.com predicts away win');
     expect(bubbles[3]!.text()).toBe('I predict draw');
 
-    await bubbles[0]!.find('img').trigger('click');
+    // Another user's picture is a button to the sender's profile; the user's own opens nothing.
+    const picture = bubbles[0]!.find('button');
+    expect(picture.attributes('aria-label')).toBe('Profile of kim');
+    await picture.trigger('click');
     expect(goToProfile).toHaveBeenLastCalledWith(expect.objectContaining({ _id: 'a' }));
-    await bubbles[1]!.find('img').trigger('click');
-    expect(goToProfile).toHaveBeenLastCalledWith();
+    expect(bubbles[2]!.find('button').attributes('aria-label')).toBe('Profile of kim');
+    expect(bubbles[1]!.find('button').exists()).toBe(false);
+    expect(bubbles[3]!.find('button').exists()).toBe(false);
   });
 
   it('shows every bubble on the left when no user name is stored', () => {
@@ -220,7 +226,7 @@ describe('the finished room’s cards', () => {
     expect(full.find('.card-icon img').attributes('src')).toBe('img/stadium.svg');
     expect(full.find('.final-score').text()).toBe('2 - 0');
     expect(full.findAll('.fact').map((fact) => fact.text())).toEqual(['PlayedSat 9 Mar, 15:30', 'RefereeRef', 'Spectators40,000']);
-    expect(full.findAll('.finished-section h4').map((h) => h.text())).toEqual(['Goal Details']);
+    expect(full.findAll('.finished-section h3').map((h) => h.text())).toEqual(['Goal Details']);
     expect(full.findAll('.finished-section .home li').map((li) => li.text())).toEqual(["Smith 12'", "Jones 80'"]);
     expect(full.findAll('.finished-section .away li')).toHaveLength(2);
     await full.find('.match-details-button').trigger('click');
