@@ -139,6 +139,7 @@ export class DemoState {
   readonly seed: number;
   readonly sizes: Readonly<DemoSizes>;
   private readonly slices = new Map<string, unknown>();
+  private readonly builtAt = Date.now();
   private readonly building = new Set<string>();
 
   constructor(setup: DemoSetup = {}) {
@@ -146,6 +147,14 @@ export class DemoState {
     if (Number.isNaN(this.now.getTime())) throw new Error(`Invalid reference time: ${String(setup.now)}`);
     this.seed = setup.seed ?? DEFAULT_SEED;
     this.sizes = checkSizes(setup.sizes);
+  }
+
+  /**
+   * The demo's current time: the reference time, running on from when this state was built. What
+   * the server stores while it runs is stamped with it, so a state set to another day stays on it.
+   */
+  clock(): Date {
+    return new Date(this.now.getTime() + (Date.now() - this.builtAt));
   }
 
   size(name: string, fallback: number): number {

@@ -63,6 +63,15 @@ describe('voting', () => {
     expect(all[0]).toMatchObject({ tipValue: '2', channelId: match.id });
   });
 
+  it("is stamped on the demo's clock, which runs on from the reference time, not on the machine's", async () => {
+    const match = await openMatch(DEMO._id);
+    await call('POST', `tipping/channel/${match.id}/user/${DEMO._id}`, vote(match.id, await gameId()));
+    const history = ((await call('GET', `getChannel/${match.id}/0/40`)).data as { history: { date: string }[] }).history;
+    const after = new Date(history[0]!.date).getTime() - new Date(NOW).getTime();
+    expect(after).toBeGreaterThanOrEqual(0);
+    expect(after).toBeLessThan(60_000);
+  });
+
   it('is closed once a match has kicked off', async () => {
     const [live] = (await call('POST', `getLiveChannels/${DEMO._id}/0/40`, {})).data as Row[];
     const path = `tipping/channel/${live!.id}/user/${MILA._id}`;

@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { axeFindings, contrastOf, tapSize } from './a11y';
 import { expect, test, type Demo } from './fixtures';
-import { fault, openApp, requests, served } from './helpers';
+import { matchWorld } from '../demo/data/world';
+import { fault, fixClock, MONDAY_NOON, openApp, requests, scrollListTo, served, upcomingMatch } from './helpers';
 
 const user = DEMO_ACCOUNTS.demo;
 const signedIn = {
@@ -18,15 +19,19 @@ type Theme = keyof typeof THEMES;
 const RETRY = 'Pull to retry... Please check your internet connection.';
 
 const showing = (page: Page, state: string) => page.locator(`section.screen[data-state="${state}"]:visible`);
+const UPCOMING = 'section.screen[data-state="tab.upcoming"]:visible';
 
 async function upcoming(page: Page, theme: Theme): Promise<void> {
   await openApp(page, { storage: { ...signedIn, ...THEMES[theme] }, hash: '/tab/upcoming' });
   await expect(showing(page, 'tab.upcoming').locator('.match-list .match-row').first()).toBeVisible();
 }
 
-async function room(page: Page, theme: Theme): Promise<void> {
+/** The room of an upcoming match tapped in the list: match `id`, or the first one when any will do. */
+async function room(page: Page, theme: Theme, id?: string): Promise<void> {
   await upcoming(page, theme);
-  await showing(page, 'tab.upcoming').locator('.match-row').first().click();
+  const rows = showing(page, 'tab.upcoming').locator('.match-row');
+  const row = id === undefined ? rows.first() : await scrollListTo(page, UPCOMING, rows.and(page.locator(`[data-id="${id}"]`)));
+  await row.click();
   await expect(showing(page, 'channel').locator('.room-title')).not.toHaveText('Loading...');
   await expect(showing(page, 'channel').locator('.timeline-card').first()).toBeVisible();
 }
@@ -52,7 +57,7 @@ async function profile(page: Page, theme: Theme): Promise<void> {
 /** The live or the finished room of a demo match, opened by its address from the Upcoming list. */
 async function roomByAddress(page: Page, theme: Theme, demo: Demo, kind: 'live' | 'finished'): Promise<void> {
   const post = async (path: string, body: unknown) => (await (await fetch(`${demo.apiUrl}${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>[];
-  const rows = kind === 'live' ? await post(`getLiveChannels/${user._id}/0/40`, {}) : await post('finished', { userId: user._id, day: new Date().toISOString() });
+  const rows = kind === 'live' ? await post(`getLiveChannels/${user._id}/0/40`, {}) : await post('finished', { userId: user._id, day: MONDAY_NOON });
   const row = rows.find((r) => typeof r.HomeTeam === 'string' && r.Status === '')!;
   const [state, hash] = kind === 'live' ? ['livechannel', `#/livechannel/${String(row.id)}`] : ['fchannel', `#/fchannel/${String(row.id)}/${String(row.gameId)}`];
   await upcoming(page, theme);
@@ -69,7 +74,7 @@ const matchRows = async (demo: Demo, path: string, body: unknown) =>
 const ADDRESSES: Record<string, (demo: Demo) => Promise<string>> = {
   oneDayUpcoming: async (demo) => `#/tab/onedateupcom/${String((await matchRows(demo, 'upcoming/0', { userId: user._id }))[0]!.justDate)}`,
   oneDayFinished: async (demo) => {
-    const [row] = await matchRows(demo, 'finished', { userId: user._id, day: new Date().toISOString() });
+    const [row] = await matchRows(demo, 'finished', { userId: user._id, day: MONDAY_NOON });
     return `#/tab/dayfinished/${String(row!.date).slice(0, 10)}`;
   },
   standings: async (demo) => `#/standings/${encodeURIComponent(String((await matchRows(demo, 'upcoming/0', { userId: user._id }))[0]!.League))}`,
@@ -125,7 +130,24 @@ const SCREENS: {
   { name: "today's tickets", open: byAddress('tab.tickets', 'tbody tr', '#/tab/tickets') },
   { name: 'the finished tickets', open: byAddress('tab.finishedtickets', 'tbody tr', '#/tab/finishedtickets') },
   { name: 'the standings', open: byAddress('standings', 'tbody tr', ADDRESSES.standings!) },
-  { name: "My Info's", open: byAddress('tipping', '.tip-cell', '#/tipping') },
+  {
+    // Both marks show: a vote that came true and one the AI got right.
+    name: "My Info's, with both marks",
+    open: async (page, theme, demo) => {
+      const tip = (id: string, correct: boolean, AiCorrect: boolean) => ({
+        _id: id,
+        tip: '1',
+        channelId: { _id: `m-${id}`, HomeTeam: 'Ajax', AwayTeam: 'PSV', HomeGoals: 2, AwayGoals: 0, gameOutcome: '1', Date: '2026-12-27T16:00:00.000Z', League: 'Eredivisie', Time: 'Finished' },
+        correct,
+        AiCorrect,
+        date: '2026-12-27T08:00:00.000Z',
+      });
+      fault(demo, 'tipping/user/:userId/limit/:n', { json: { tips: [tip('t1', true, true), tip('t2', false, true), tip('t3', true, false)], userCount: 2, aiCount: 2 } });
+      await byAddress('tipping', '.tip-cell', '#/tipping')(page, theme, demo);
+      await expect(showing(page, 'tipping').locator('.user-mark .van-icon')).toHaveCount(2);
+      await expect(showing(page, 'tipping').locator('.ai-mark .van-icon')).toHaveCount(2);
+    },
+  },
   { name: 'User Info', open: byAddress('usertipping', 'h1', `#/usertipping/${DEMO_ACCOUNTS.mila._id}`) },
   { name: 'All Time Best', open: byAddress('alltimebest', '.best-row', '#/alltimebest') },
   { name: 'the cross-promotion screen', open: byAddress('promozp', '.promo-get', '#/promozp') },
@@ -169,7 +191,7 @@ const SCREENS: {
       await expect(showing(page, 'tab.news').getByRole('button', { name: RETRY })).toBeVisible();
     },
   },
-  { name: 'the upcoming room', open: room, strict: true },
+  { name: 'the upcoming room', open: (page, theme) => room(page, theme), strict: true },
   {
     name: 'the upcoming room, its load failed',
     open: async (page, theme, demo) => {
@@ -182,11 +204,23 @@ const SCREENS: {
   { name: 'the live room', open: (page, theme, demo) => roomByAddress(page, theme, demo, 'live'), strict: true },
   { name: 'the finished room', open: (page, theme, demo) => roomByAddress(page, theme, demo, 'finished'), strict: true },
   {
-    name: "the upcoming room's Details panel",
-    open: async (page, theme) => {
-      await room(page, theme);
+    // A match the user has voted on shows no vote buttons, so nothing in its long panel takes the focus.
+    name: "the upcoming room's Details panel, scrolled",
+    open: async (page, theme, demo) => {
+      const id = upcomingMatch(demo, { details: true, votableBy: user._id });
+      await served(demo, `tipping/channel/${id}/user/${user._id}`, {
+        tipValue: '1',
+        tippingGameId: matchWorld(demo.state).game._id,
+        channelId: id,
+        userId: user._id,
+        sourceType: 'tipping',
+      });
+      await room(page, theme, id);
+      const content = showing(page, 'channel').locator('.screen-content');
       await showing(page, 'channel').getByRole('button', { name: 'Details', exact: true }).click();
-      await expect(showing(page, 'channel').locator('.channel-stats .stats-card').first()).toBeVisible();
+      await expect(showing(page, 'channel').locator('.channel-stats .h2h-card').first()).toBeVisible();
+      await expect(showing(page, 'channel').locator('.vote-block')).toBeHidden();
+      expect(await content.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
     },
   },
   {
@@ -228,6 +262,8 @@ for (const size of SIZES) {
     for (const theme of Object.keys(THEMES) as Theme[]) {
       for (const screen of SCREENS) {
         test(`${screen.name}, ${theme} theme`, async ({ page, demo }) => {
+          // One known day for every screen: yesterday's finished tickets, today's games to come.
+          await fixClock(page, demo, MONDAY_NOON);
           await screen.open(page, theme, demo);
           const all = await axeFindings(page, screen.exclude);
           // The strict screens hold to no finding at all at the phone's size.
@@ -301,10 +337,12 @@ test.describe('a failed load is retried without a pull', () => {
 
 test.describe('touch targets and contrast', () => {
   for (const theme of Object.keys(THEMES) as Theme[]) {
-    test(`the list and the room, ${theme} theme`, async ({ page }) => {
+    test(`the list and the room, ${theme} theme`, async ({ page, demo }) => {
       const check = async (screen: 'list' | 'room', state: string) => {
         for (const element of ELEMENTS.filter((e) => e.screen === screen)) {
-          const target = page.locator(`section.screen[data-state="${state}"]:visible ${element.selector}, .tabs-host:visible ${element.selector}`).first();
+          const found = page.locator(`section.screen[data-state="${state}"]:visible ${element.selector}, .tabs-host:visible ${element.selector}`).first();
+          // A list row of a kind may sit further down the list than its first screen.
+          const target = screen === 'list' ? await scrollListTo(page, UPCOMING, found) : found;
           await expect(target, element.name).toBeVisible();
           if (element.contrast) expect(await contrastOf(target, element.icon ? 'icon' : 'text'), element.name).toBeGreaterThanOrEqual(element.contrast);
           if (element.tap) {
@@ -315,7 +353,12 @@ test.describe('touch targets and contrast', () => {
       };
       await upcoming(page, theme);
       await check('list', 'tab.upcoming');
-      await room(page, theme);
+      // The vote buttons show in the room of a match the user may still vote on.
+      await room(page, theme, upcomingMatch(demo, { votableBy: user._id }));
+      // The room scrolls to its newest entry after the load; the match card with its button is the first entry.
+      const area = showing(page, 'channel').locator('.screen-content');
+      await expect.poll(() => area.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop), { timeout: 10_000 }).toBeLessThan(3);
+      await area.evaluate((element) => element.scrollTo({ top: 0 }));
       await check('room', 'channel');
 
       // A web address in the user's own blue bubble reads as a link, not blue on blue.

@@ -18,6 +18,8 @@ async function openSignedIn(page: Page, hash: string, storage: Record<string, st
 
 test.describe('friends and chat', () => {
   test('Messages shows the unread counts from a chat notification, and the chat with mila sends and pages back', async ({ page, demo }) => {
+    // A window tall enough for every entry: the chat draws only the entries in view.
+    await page.setViewportSize({ width: 390, height: 4000 });
     await openApp(page, { device: true, storage: signedIn, hash: '/tab/upcoming' });
     await expect(screen(page, 'tab.upcoming')).toBeAttached();
     for (let n = 0; n < 2; n += 1) {

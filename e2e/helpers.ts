@@ -1,7 +1,11 @@
 /** Steps the end-to-end tests share: opening the app, the hardware back button, the demo's switches. */
 
 import type { Locator, Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../demo/accounts';
 import type { FaultSpec, LoggedRequest } from '../demo/core';
+import { hasDetails, hasStats } from '../demo/data/insights';
+import { canVote } from '../demo/data/tipping';
+import { matchWorld } from '../demo/data/world';
 import { installFakeBridge, type FakeBridgeOptions } from '../test/fakes/fakeBridge';
 import type { Demo } from './fixtures';
 
@@ -13,6 +17,15 @@ export interface OpenAppOptions {
   /** The address after "#", e.g. "/reset/abc" (a leading "#" is fine too). */
   hash?: string;
 }
+
+/** The demo user signed in, as the app stores it (a full account, no guest). */
+export const SIGNED_IN_DEMO: Readonly<Record<string, string>> = {
+  isLogged: 'true',
+  userID: DEMO_ACCOUNTS.demo._id,
+  userName: DEMO_ACCOUNTS.demo.username,
+  avatar: '/demo-assets/avatar/demo.svg',
+  'tpv.isGuest': 'false',
+};
 
 /** Puts entries into the page's localStorage before its scripts run, once per tab. */
 export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
@@ -133,4 +146,69 @@ export async function served<T>(demo: Demo, path: string, body?: unknown): Promi
   if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
   const raw = await reply.text();
   return ((reply.headers.get('content-type') ?? '').includes('json') ? JSON.parse(raw) : raw) as T;
+}
+
+/**
+ * A Monday at noon UTC, for tests that need a known day: yesterday was a weekend round (plenty of
+ * finished games and tickets) and today still has games to come.
+ */
+export const MONDAY_NOON = '2026-12-28T12:00:00.000Z';
+
+/**
+ * Sets one clock on both sides: the demo's data is rebuilt around `at`, and the page's clock starts
+ * at `at` and runs on from there. Call it before opening the app.
+ */
+export async function fixClock(page: Page, demo: Demo, at: string = MONDAY_NOON): Promise<void> {
+  demo.control.config({ now: at });
+  await page.clock.install({ time: new Date(at) });
+}
+
+/** What a test needs of an upcoming match. */
+export interface WantedMatch {
+  /** This user may still vote on it (false: this user has voted on it already). */
+  votableBy?: string;
+  votedBy?: string;
+  /** The Details panel has both its records: the prediction stats and the match details. */
+  details?: boolean;
+  /** Its line-ups are out (they are published shortly before kick-off), so the Details panel is long. */
+  lineups?: boolean;
+}
+
+/**
+ * The id of the first upcoming match, in list order, that is in the state `wanted` describes,
+ * asked of the demo's own data; fails when the demo has none.
+ */
+export function upcomingMatch(demo: Demo, wanted: WantedMatch): string {
+  const world = matchWorld(demo.state);
+  const found = world.upcoming.find(
+    (f) =>
+      (wanted.votableBy === undefined || canVote(world, f, wanted.votableBy)) &&
+      (wanted.votedBy === undefined || (f.phase === 'upcoming' && !canVote(world, f, wanted.votedBy))) &&
+      (wanted.details === undefined || (hasStats(f) && hasDetails(f)) === wanted.details) &&
+      (wanted.lineups === undefined || (f.lineups !== null) === wanted.lineups),
+  );
+  if (!found) throw new Error(`the demo has no upcoming match that is ${JSON.stringify(wanted)}`);
+  return found.id;
+}
+
+/**
+ * Scrolls the virtual list of `screen` down until `target` is drawn, and hands it back: a virtual
+ * list draws only the rows in view, so a row further down exists only once scrolled to.
+ */
+export async function scrollListTo(page: Page, screen: string, target: Locator): Promise<Locator> {
+  const area = page.locator(`${screen} .screen-content`);
+  await area.evaluate((element) => (element.scrollTop = 0));
+  for (;;) {
+    if ((await target.count()) > 0) {
+      await target.scrollIntoViewIfNeeded();
+      return target;
+    }
+    const moved = await area.evaluate(async (element) => {
+      const before = element.scrollTop;
+      element.scrollTop += element.clientHeight / 2;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return element.scrollTop !== before;
+    });
+    if (!moved) throw new Error('scrolled to the end of the list without finding the row');
+  }
 }

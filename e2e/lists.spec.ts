@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { expect, test } from './fixtures';
-import { fault, openApp, requests } from './helpers';
+import { fault, openApp, requests, scrollListTo } from './helpers';
 import { CORPUS } from './xss';
 
 const showing = (state: string) => `section.screen[data-state="${state}"]:visible`;
@@ -138,15 +138,7 @@ test.describe('the one-day lists in a zone east of UTC', () => {
     // Only the rows in view are drawn, and the first day may hold more matches than the screen
     // shows (how many are still to come depends on the hour): scroll until the next day's header is drawn.
     const first = (await labels.first().textContent())?.trim() ?? '';
-    const label = labels.filter({ hasNotText: first }).first();
-    const area = page.locator(`${showing('tab.upcoming')} .screen-content`);
-    for (let step = 0; step < 100 && (await label.count()) === 0; step++) {
-      await area.evaluate(async (element) => {
-        element.scrollTop += element.clientHeight / 2;
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      });
-    }
-    await label.scrollIntoViewIfNeeded();
+    const label = await scrollListTo(page, showing('tab.upcoming'), labels.filter({ hasNotText: first }).first());
     await expect(label).toBeVisible();
     const title = (await label.textContent())?.trim() ?? '';
     await label.click();

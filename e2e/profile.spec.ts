@@ -69,6 +69,8 @@ test('a chat name in a room opens the profile; block hides "Chat" and shows "Unb
 });
 
 test('no script-injection payload runs from chat messages, names, friend-request replies or report texts', async ({ page, demo }) => {
+  // A window tall enough for every entry: the chat draws only the entries in view.
+  await page.setViewportSize({ width: 390, height: 4000 });
   await watchForScripts(page);
   fault(demo, 'GET user/:userId', { json: [{ ...milaRow, username: ALL }] });
   const at = (n: number) => new Date(Date.now() - (60 - n) * 60_000).toISOString();

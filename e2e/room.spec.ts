@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { expect, test, type Demo } from './fixtures';
-import { fault, openApp, pressBack, requests } from './helpers';
+import { fault, openApp, pressBack, requests, scrollListTo, upcomingMatch } from './helpers';
 import { CORPUS } from './xss';
 
 const user = DEMO_ACCOUNTS.demo;
@@ -23,28 +23,36 @@ function endpoint(demo: Demo, method: string, prefix: string, suffix = ''): stri
 
 const room = (page: Page) => page.locator('section.screen[data-state="channel"]:visible');
 
-/** Opens the Upcoming list and taps its first match; returns the match id. */
-async function openFirstMatch(page: Page, storage: Record<string, string> = signedIn): Promise<string> {
-  await openApp(page, { storage, hash: '/tab/upcoming' });
-  const row = page.locator('section.screen[data-state="tab.upcoming"]:visible .match-row').first();
+const UPCOMING = 'section.screen[data-state="tab.upcoming"]:visible';
+
+/** Taps the Upcoming list's row of match `id` (scrolled to), or its first row; returns the match id. */
+async function tapMatch(page: Page, id?: string): Promise<string> {
+  const rows = page.locator(`${UPCOMING} .match-row`);
+  const row = id === undefined ? rows.first() : await scrollListTo(page, UPCOMING, rows.and(page.locator(`[data-id="${id}"]`)));
   await expect(row).toBeVisible();
-  const id = (await row.getAttribute('data-id')) ?? '';
+  const tapped = (await row.getAttribute('data-id')) ?? '';
   await row.click();
   await expect(room(page)).toBeVisible();
   await expect(room(page).locator('.room-title')).not.toHaveText('Loading...');
-  return id;
+  return tapped;
+}
+
+/** Opens the Upcoming list and taps a match: `id`, or the first one when any match will do. */
+async function openMatch(page: Page, { storage = signedIn, id }: { storage?: Record<string, string>; id?: string } = {}): Promise<string> {
+  await openApp(page, { storage, hash: '/tab/upcoming' });
+  return tapMatch(page, id);
 }
 
 test.describe('upcoming-match room', () => {
   test('a tap on a match opens its room with the timeline cards and the AI block', async ({ page, demo }) => {
-    const id = await openFirstMatch(page);
+    const id = await openMatch(page);
     expect(requests(demo, endpoint(demo, 'GET', 'getChannel/')).map((r) => r.path)).toContain(`getChannel/${id}/0/40`);
     await expect(room(page).locator('.timeline-card').first()).toBeVisible();
     await expect(room(page).locator('.prediction-block')).toContainText(/Tipvane predicts|Sorry, there is no tip/);
   });
 
   test('a chat message shows at once and the server receives the chat item', async ({ page, demo }) => {
-    const id = await openFirstMatch(page);
+    const id = await openMatch(page);
     const save = endpoint(demo, 'POST', 'saveChannelHistory/');
     // The reply is held back: the bubble must not wait for it.
     fault(demo, save, { delayMs: 3000, times: 1 });
@@ -70,7 +78,7 @@ test.describe('upcoming-match room', () => {
   });
 
   test('a vote sends the vote body, the block closes on the reply, and a repeat vote’s 409 changes nothing', async ({ page, demo }) => {
-    const id = await openFirstMatch(page);
+    const id = await openMatch(page, { id: upcomingMatch(demo, { votableBy: user._id }) });
     const vote = endpoint(demo, 'POST', 'tipping/channel/');
     const button = room(page).locator('.vote-row').first().locator('.button-tpv-0');
     await expect(button).toBeVisible();
@@ -87,7 +95,7 @@ test.describe('upcoming-match room', () => {
     // Back in the room with the vote state forced open, the server refuses the repeat vote.
     fault(demo, endpoint(demo, 'GET', 'tipping/channel/'), { json: { canUserPlaceTip: true } });
     await page.locator('.back-button:visible').click();
-    await page.locator('section.screen[data-state="tab.upcoming"]:visible .match-row').first().click();
+    await tapMatch(page, id);
     await expect(room(page).locator('.vote-row').first()).toBeVisible();
     const before = requests(demo, endpoint(demo, 'GET', 'getChannel/')).length;
     const refused = page.waitForResponse((r) => r.url().includes('/tipping/channel/') && r.request().method() === 'POST');
@@ -101,7 +109,7 @@ test.describe('upcoming-match room', () => {
   });
 
   test('the Details panel loads the stats and the details', async ({ page, demo }) => {
-    const id = await openFirstMatch(page);
+    const id = await openMatch(page, { id: upcomingMatch(demo, { details: true }) });
     await room(page).getByRole('button', { name: 'Details', exact: true }).click();
     const panel = room(page).locator('.channel-stats');
     await expect(panel).toBeVisible();
@@ -116,13 +124,13 @@ test.describe('upcoming-match room', () => {
   });
 
   test('the hardware back button opens the Upcoming list', async ({ page }) => {
-    await openFirstMatch(page);
+    await openMatch(page);
     await pressBack(page);
     await expect(page.locator('section.screen[data-state="tab.upcoming"]:visible')).toBeVisible();
   });
 
   test('a guest who tries to chat meets the gate, and the typed text stays', async ({ page, demo }) => {
-    await openFirstMatch(page, { ...signedIn, 'tpv.isGuest': 'true' });
+    await openMatch(page, { storage: { ...signedIn, 'tpv.isGuest': 'true' } });
     await room(page).locator('textarea').fill('Can I talk?');
     await room(page).locator('.send-button').click();
     await expect(page.locator('.app-popup').getByText('UNLOCK MORE')).toBeVisible();
@@ -169,6 +177,8 @@ function hostileMatch(id: string) {
 }
 
 test('no script-injection payload in any outside text runs in the room', async ({ page, demo }) => {
+  // A window tall enough for every entry: the timeline draws only the entries in view.
+  await page.setViewportSize({ width: 390, height: 12000 });
   await page.addInitScript(() => {
     (window as unknown as { __xss: string[] }).__xss = [];
   });
@@ -223,6 +233,8 @@ function xssReport(page: Page, state: string) {
 
 for (const route of ['livechannel', 'fchannel'] as const) {
   test(`no script-injection payload in any outside text runs in the ${route} room`, async ({ page, demo }) => {
+    // A window tall enough for every entry: the timeline draws only the entries in view.
+    await page.setViewportSize({ width: 390, height: 12000 });
     await page.addInitScript(() => {
       (window as unknown as { __xss: string[] }).__xss = [];
     });

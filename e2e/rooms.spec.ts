@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
+import { movesOn } from '../demo/data/history';
+import { matchWorld } from '../demo/data/world';
 import { expect, test, type Demo } from './fixtures';
 import { fault, openApp, pullDownIn, requests } from './helpers';
 
@@ -44,9 +46,13 @@ const shownTexts = (page: Page, route: string) => shownItems(page, route).evalua
 
 test.describe('live-match room', () => {
   test('opens by address with the score title, and a pull after the match moved on adds the new items', async ({ page, demo }) => {
+    // A window tall enough for every entry: the timeline draws only the entries in view.
+    await page.setViewportSize({ width: 390, height: 4000 });
     const rows = await api<Row[]>(demo, 'POST', `getLiveChannels/${user._id}/0/40`, { ShowLoading: false });
+    // A match with a minute still to go: the demo stops its matches late in the second half.
+    const world = matchWorld(demo.state);
     let chosen: Detail | undefined;
-    for (const row of rows.filter((r) => r.Status === '' && /^\d+$/.test(String(r.Time)))) {
+    for (const row of rows.filter((r) => r.Status === '' && /^\d+$/.test(String(r.Time)) && movesOn(world.byId.get(r.id)!))) {
       const found = await detail(demo, row.id);
       if (found.history.length < 30) {
         chosen = found;
@@ -76,6 +82,8 @@ test.describe('live-match room', () => {
 
 test.describe('finished-match room', () => {
   test('pulls page through a long history with no entry twice, then stop asking', async ({ page, demo }) => {
+    // A window tall enough for every entry: the timeline draws only the entries in view.
+    await page.setViewportSize({ width: 390, height: 12000 });
     let long: { row: Row; history: number } | undefined;
     for (const row of await finishedRows(demo)) {
       const found = await detail(demo, row.id);

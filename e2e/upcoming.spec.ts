@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { expect, test } from './fixtures';
-import { everyListRow, fault, openApp, requests } from './helpers';
+import { everyListRow, fault, fixClock, MONDAY_NOON, openApp, requests } from './helpers';
 
 const UPCOMING = 'section.screen[data-state="tab.upcoming"]:visible';
 const RETRY = 'Pull to retry... Please check your internet connection.';
@@ -50,14 +50,16 @@ async function typeSearch(page: Page, text: string): Promise<void> {
 }
 
 test.describe('the upcoming list', () => {
-  test('a fresh start lands a guest on the list: day and league headers, a prediction per row', async ({ page }) => {
+  test('a fresh start lands a guest on the list: day and league headers, a prediction per row', async ({ page, demo }) => {
+    // At noon today still has games to come.
+    await fixClock(page, demo, MONDAY_NOON);
     await openApp(page);
     const { screen, rows } = list(page);
     await expect(screen).toBeVisible({ timeout: 15_000 });
     await expect(rows.first()).toBeVisible();
 
     const days = await everyListRow(page, UPCOMING, '.list-day-header');
-    expect(days[0]).toMatch(/^Today \d{1,2} [A-Z][a-z]{2}$/);
+    expect(days[0]).toBe('Today 28 Dec');
     expect(days.length).toBeGreaterThanOrEqual(2);
     expect(days.slice(1).every((day) => !day.startsWith('Today'))).toBe(true);
     expect(await screen.locator('.list-league-header').count()).toBeGreaterThan(0);

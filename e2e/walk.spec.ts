@@ -6,9 +6,11 @@
 
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
+import { hasDetails, hasStats } from '../demo/data/insights';
+import { matchWorld } from '../demo/data/world';
 import { routeTable } from '../src/shell/routes';
 import { expect, test, type Demo } from './fixtures';
-import { openApp, served } from './helpers';
+import { fixClock, MONDAY_NOON, openApp, served, upcomingMatch } from './helpers';
 
 type Who = 'demo' | 'guest';
 const WHO: readonly Who[] = ['demo', 'guest'];
@@ -21,7 +23,7 @@ const signedIn = {
   'tpv.isGuest': 'false',
 };
 
-/** Real records of the demo, for the addresses that need one. */
+/** Real records of the demo, for the addresses that need one (rooms of matches the details feed covers). */
 interface Records {
   upcoming: { id: string; day: string };
   live: { id: string };
@@ -30,19 +32,29 @@ interface Records {
   friend: string;
   token: string;
   article: string;
+  /** The home side of the demo user's newest tip on a match with stats and details. */
+  tipHome: string;
 }
 
 async function records(demo: Demo): Promise<Records> {
   type Row = Record<string, unknown>;
   const rows = async (path: string, body: unknown) => (await served<Row[]>(demo, path, body)).filter((r) => typeof r.HomeTeam === 'string');
-  const upcoming = (await rows('upcoming/0', { userId: demoUser._id }))[0]!;
-  const live = (await rows(`getLiveChannels/${demoUser._id}/0/40`, {}))[0]!;
-  const finished = (await rows('finished', { userId: demoUser._id, day: new Date().toISOString() })).find((r) => r.Status === '')!;
+  const upcomingId = upcomingMatch(demo, { details: true });
+  const upcoming = (await rows('upcoming/0', { userId: demoUser._id })).find((r) => r.id === upcomingId)!;
+  const world = matchWorld(demo.state);
+  const covered = (r: Row) => hasDetails(world.byId.get(String(r.id))!);
+  const live = (await rows(`getLiveChannels/${demoUser._id}/0/40`, {})).find(covered)!;
+  const finished = (await rows('finished', { userId: demoUser._id, day: MONDAY_NOON })).find((r) => r.Status === '' && covered(r))!;
   const league = String(upcoming.League);
   expect((await served<unknown[]>(demo, `getLeagueTable/${encodeURIComponent(league)}`)).length).toBeGreaterThan(0);
   await served(demo, 'forgot', { email: demoUser.email });
   const token = demo.control.outbox().at(-1)!.link.replace('#/reset/', '');
   const [article] = (await served<{ records: Row[] }>(demo, 'news/0/10')).records;
+  const { tips } = await served<{ tips: { channelId: Row }[] }>(demo, `tipping/user/${demoUser._id}/limit/10`);
+  const tip = tips.find(({ channelId }) => {
+    const f = world.byId.get(String(channelId._id));
+    return f !== undefined && hasStats(f) && hasDetails(f);
+  })!;
   return {
     upcoming: { id: String(upcoming.id), day: String(upcoming.justDate) },
     live: { id: String(live.id) },
@@ -51,6 +63,7 @@ async function records(demo: Demo): Promise<Records> {
     friend: DEMO_ACCOUNTS.mila._id,
     token,
     article: String(article!._id),
+    tipHome: String(tip.channelId.HomeTeam),
   };
 }
 
@@ -173,6 +186,7 @@ test.describe('every route by its address', () => {
   for (const who of WHO) {
     for (const stop of STOPS.filter((s) => !s.who || s.who === who)) {
       test(`${who}: ${stop.route}${stop.lands ? ` leads to ${stop.lands}` : ''}`, async ({ page, demo }) => {
+        await fixClock(page, demo, MONDAY_NOON);
         const found = watch(page);
         const r = await records(demo);
         await start(page, who);
@@ -190,7 +204,7 @@ interface Step {
   /** The address opened first, when the step does not go on from where the last one ended. */
   from?: string;
   /** What the user taps, on the screen that shows. */
-  tap: (screen: Locator, page: Page) => Locator;
+  tap: (screen: Locator, page: Page, r: Records) => Locator;
   lands: string;
   about: string;
   who?: Who;
@@ -235,15 +249,24 @@ const STEPS: Step[] = [
   { tap: (s) => s.locator('.person-row').first(), lands: 'tab.profile', about: '.community-button' },
   { from: '#/signin', tap: link('Forgot password?'), lands: 'forgot-password', about: 'input' },
   { from: '#/signin', tap: link('Sign up'), lands: 'signup', about: 'input[type="password"]' },
-  { from: '#/tipping', tap: (s) => s.locator('.virtual-row .tip-cell').first(), lands: 'channel', about: '.timeline-card', who: 'demo' },
+  {
+    from: '#/tipping',
+    tap: (s, _, r) => s.locator('.virtual-row', { hasText: r.tipHome }).locator('.tip-cell').first(),
+    lands: 'channel',
+    about: '.timeline-card',
+    who: 'demo',
+  },
   { from: '#/alltimebest', tap: (s) => s.locator('.best-row').first(), lands: 'tab.profile', about: '.community-button' },
   { from: '#/promozp', tap: button('No Thanks'), lands: 'tab.upcoming', about: '.match-row' },
 ];
 
 test.describe("every screen by the app's own links", () => {
   for (const who of WHO) {
-    test(`${who}`, async ({ page }) => {
+    test(`${who}`, async ({ page, demo }) => {
       test.setTimeout(120_000);
+      // One known day, whose first rows are matches the details feed covers.
+      await fixClock(page, demo, MONDAY_NOON);
+      const r = await records(demo);
       const found = watch(page);
       await start(page, who);
       let at = 'tab.upcoming';
@@ -254,7 +277,7 @@ test.describe("every screen by the app's own links", () => {
           await page.evaluate((address) => (location.hash = address), step.from);
           at = routeTable.find((route) => `#${route.url}` === step.from)!.name;
         }
-        await step.tap(showing(page, at), page).click();
+        await step.tap(showing(page, at), page, r).click();
         await expectContent(showing(page, step.lands), step.about);
         expect(await found.settle(), name).toEqual([]);
         at = step.lands;

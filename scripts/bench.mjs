@@ -1,21 +1,23 @@
 // `npm run bench`: how fast the Upcoming list draws and scrolls on a slow phone, for the app as it
-// is ("new") and as it was before it drew only the rows in view ("old"), measured in one run, beside
-// floors without a framework. It prints; it does not pass or fail.
+// is ("new") and as it was at 70f65f1 ("old", before the virtual lists), measured in one run, each
+// beside its own floor. It prints; it does not pass or fail.
 //
 // For N rows (BENCH_ROWS, default 300,1000,3000) each variant is served by the demo back end and
-// opened in Chromium with the CPU slowed four times, BENCH_RUNS times (default 5), measuring:
+// opened in Chromium with the CPU slowed four times, BENCH_RUNS times (default 5), the variants
+// taking turns, measuring:
 //   - navigation start to the first match row painted, and to the list drawn (every row for "old",
 //     the rows in view for "new"), each to the paint after it;
 //   - a market pill switch and a search commit, each from the tap (or the commit timer) to the
 //     paint after its work;
-//   - a scripted fling: frames drawn in 3 s while the list is scrolled frame by frame;
-//   - the JS heap after a garbage collection, and the number of elements, once the list shows.
-// Floors: for the loading marks and the fling, the old list's HTML with every row as a static page
-// (marks at the first row's paint and at the paint after the parse's end); for the pill and the
-// search, a static page of each variant's own screen on which a script replaces only the rows that
-// change.
-// Every figure is printed as min / median / max. The machine may be busy: read the spreads.
-/* global window, document, requestAnimationFrame, MutationObserver -- the functions handed to the page run there */
+//   - a scripted fling of 30 px a frame: frames drawn in 3 s;
+//   - the JS heap after a garbage collection and the elements in the page once the list shows, and
+//     after a scroll through every row the DOM nodes still alive beside those in the document.
+// Floors: each variant's own rows and styles as a static page, opened and timed the same way
+// inside the same throttle: for the loading marks, the screen as the variant first drew it; for the
+// fling, every row of the list laid out one under the other; for the pill and the search, the
+// screen changed by a script that replaces only the rows that change.
+// Every figure is printed as min / median / max, and each run notes the machine's load average.
+/* global window, document, requestAnimationFrame, MutationObserver, NodeFilter -- the functions handed to the page run there */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,7 +28,7 @@ import { tsImport } from 'tsx/esm/api';
 import { chromium } from '@playwright/test';
 import { bundleSize, kib } from './bundleSize.mjs';
 import { roomBench } from './benchRooms.mjs';
-import { chromiumPath } from './benchKit.mjs';
+import { chromiumPath, noteRun, spreadText } from './benchKit.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -38,11 +40,10 @@ const SCREEN = 'section.screen[data-state="tab.upcoming"] .match-list-screen';
 
 const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8' }).trim();
 
-/** The last commit whose lists drew every row (BENCH_BASE overrides it; "none" measures only the app). */
+/** The version before the virtual lists (BENCH_BASE overrides it; "none" measures only the app). */
 function baseCommit() {
-  if (process.env.BENCH_BASE) return process.env.BENCH_BASE === 'none' ? null : process.env.BENCH_BASE;
-  const removal = git('log', '-1', '--format=%H', '--diff-filter=D', '--', 'src/matches/list/drawLimit.ts');
-  return removal ? git('rev-parse', `${removal}^`) : null;
+  const base = process.env.BENCH_BASE ?? '70f65f1';
+  return base === 'none' ? null : git('rev-parse', base);
 }
 
 /** Builds a commit's app in a scratch folder that shares this checkout's node_modules. */
@@ -111,23 +112,68 @@ async function slowPage(browser) {
 const settle = (page) => page.waitForTimeout(400);
 const screenHtml = (page) => page.evaluate((selector) => document.querySelector(selector).outerHTML, SCREEN);
 
-/** Frames drawn in 3 s while a script flings the list: fast at first, slowing down. */
+/** Frames drawn in `ms` while a script flings the list 30 px a frame, from the top again at its end. */
 function fling(ms) {
   const area = [...document.querySelectorAll('.screen-content')].find((element) => element.clientHeight > 0);
+  area.scrollTop = 0;
   return new Promise((resolve) => {
     let frames = 0;
-    let speed = 80;
     const start = performance.now();
     const step = (now) => {
       if (now - start >= ms) return resolve(frames);
       frames++;
-      area.scrollTop += speed;
-      speed = Math.max(speed * 0.99, 20);
+      area.scrollTop += 30;
       if (area.scrollTop + area.clientHeight >= area.scrollHeight - 1) area.scrollTop = 0;
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   });
+}
+
+/**
+ * Scrolls the list from the top to its end, half a screen a frame. With `collect`, returns the
+ * screen with every row the list drew on the way laid out one under the other (a virtual list's
+ * rows lose their places), for the fling floor; a list that draws every row is returned as it is.
+ */
+function scrollThrough(collect) {
+  const area = [...document.querySelectorAll('.screen-content')].find((element) => element.clientHeight > 0);
+  const screen = area.closest('.match-list-screen');
+  const rows = new Map();
+  area.scrollTop = 0;
+  return new Promise((resolve) => {
+    const step = () => {
+      if (collect) for (const item of area.querySelectorAll('.match-list-item')) rows.set(Number(item.dataset.index), item.outerHTML);
+      if (area.scrollTop + area.clientHeight < area.scrollHeight - 1) {
+        area.scrollTop += area.clientHeight / 2;
+        requestAnimationFrame(step);
+        return;
+      }
+      area.scrollTop = 0;
+      if (!collect) return resolve(null);
+      const copy = screen.cloneNode(true);
+      const box = copy.querySelector('.match-list-rows');
+      if (box && rows.size > 0) {
+        box.removeAttribute('style');
+        box.innerHTML = [...rows.entries()].sort(([a], [b]) => a - b).map(([, html]) => html).join('');
+        for (const item of box.children) item.setAttribute('style', 'position: static');
+      }
+      resolve(copy.outerHTML);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** DOM nodes alive after a garbage collection, and those in the document. */
+async function nodesAlive(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  const inDocument = await page.evaluate(() => {
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    let count = 1;
+    while (walker.nextNode()) count++;
+    return count;
+  });
+  return { nodes, inDocument };
 }
 
 async function heapAndDom(page, cdp) {
@@ -138,7 +184,7 @@ async function heapAndDom(page, cdp) {
 }
 
 /** One run of a variant: the figures, and the screen's HTML after each step for the floors. */
-async function appRun(browser, demo, user) {
+async function appRun(browser, demo, user, collect) {
   const { context, page, cdp } = await slowPage(browser);
   await page.addInitScript((stored) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
@@ -181,11 +227,16 @@ async function appRun(browser, demo, user) {
   }, null, { timeout: 180_000 });
   await settle(page);
   const frames = await page.evaluate(fling, FLING_MS);
+  // The scroll through runs unslowed: it only draws every row once, and collects them for the floor.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const all = await page.evaluate(scrollThrough, collect);
+  await settle(page);
+  const { nodes, inDocument } = await nodesAlive(page, cdp);
   const css = await page.evaluate(() => [...document.querySelectorAll('link[rel=stylesheet]')].map((l) => l.href));
   await context.close();
   return {
-    figures: { replyIn, firstRows, listDrawn, pillSwitch, searchCommit, frames, heapMB, elements },
-    html: { before, afterPill, beforeSearch, afterSearch },
+    figures: { replyIn, firstRows, listDrawn, pillSwitch, searchCommit, frames, heapMB, elements, nodes, inDocument },
+    html: { before, afterPill, beforeSearch, afterSearch, all },
     css,
   };
 }
@@ -205,15 +256,23 @@ async function openStatic(browser, demo, css, html) {
   return { context, page };
 }
 
-/** The loading floor: the old list's HTML, every row in it, as a static page. */
+/** The loading floor: the variant's screen as it first drew it, as a static page. */
 async function loadFloorRun(browser, demo, snapshot) {
   const { context, page } = await openStatic(browser, demo, snapshot.css, snapshot.html.before);
   await page.waitForFunction(() => window.__bench.firstRows !== null && window.__bench.listDrawn !== null);
   const { firstRows, listDrawn } = await page.evaluate(() => window.__bench);
+  await context.close();
+  return { firstRows, listDrawn };
+}
+
+/** The fling floor: every row of the variant's list, in its styles, one under the other, as a static page. */
+async function flingFloorRun(browser, demo, snapshot, allRows) {
+  const { context, page } = await openStatic(browser, demo, snapshot.css, allRows);
+  await page.waitForFunction(() => window.__bench.listDrawn !== null);
   await settle(page);
   const frames = await page.evaluate(fling, FLING_MS);
   await context.close();
-  return { firstRows, listDrawn, frames };
+  return { frames };
 }
 
 /**
@@ -284,30 +343,25 @@ async function retried(run) {
   }
 }
 
-const sorted = (values) => [...values].sort((a, b) => a - b);
-function spread(values) {
-  const s = sorted(values);
+const median = (values) => {
+  const s = [...values].sort((a, b) => a - b);
   const middle = Math.floor(s.length / 2);
-  return { min: s[0], median: s.length % 2 ? s[middle] : (s[middle - 1] + s[middle]) / 2, max: s.at(-1) };
-}
-const fmt = (value, digits) => (value === undefined ? '' : value.toFixed(digits));
-const cell = (values, digits = 0) => {
-  if (!values || values.length === 0) return '-'.padStart(20);
-  const { min, median, max } = spread(values);
-  return `${fmt(min, digits)} / ${fmt(median, digits)} / ${fmt(max, digits)}`.padStart(20);
+  return s.length % 2 ? s[middle] : (s[middle - 1] + s[middle]) / 2;
 };
 
+// The figures, what each is called, and which have a floor.
 const MEASURES = [
-  ['replyIn', 'list reply in (ms)', null],
-  ['firstRows', 'first rows painted (ms)', 'load'],
-  ['listDrawn', 'list drawn (ms)', 'load'],
-  ['pillSwitch', `pill switch to ${PILL} (ms)`, 'patch'],
-  ['searchCommit', 'search commit (ms)', 'patch'],
-  ['frames', `frames in a ${FLING_MS / 1000} s fling`, 'load'],
-  ['heapMB', 'JS heap after GC (MB)', null],
-  ['elements', 'elements in the page', null],
+  ['replyIn', 'list reply in (ms)', false],
+  ['firstRows', 'first row painted (ms)', true],
+  ['listDrawn', 'list drawn (ms)', true],
+  ['pillSwitch', `pill switch to ${PILL} (ms)`, true],
+  ['searchCommit', 'search commit (ms)', true],
+  ['frames', `frames in ${FLING_MS / 1000} s, 30 px a frame`, true],
+  ['heapMB', 'JS heap after GC (MB)', false],
+  ['elements', 'elements in the page', false],
+  ['nodes', 'nodes alive after a scroll through', false],
+  ['inDocument', '  of them in the document', false],
 ];
-
 async function main() {
   const base = baseCommit();
   const variants = [];
@@ -331,44 +385,63 @@ async function main() {
       );
       try {
         const runs = variants.map(() => []);
+        const loads = [];
         // Runs take turns, so a busy moment of the machine hits both variants alike.
         for (let run = 0; run < RUNS; run++) {
-          for (const [i] of variants.entries()) runs[i].push(await retried(() => appRun(browser, servers[i], user)));
+          for (const [i, variant] of variants.entries()) {
+            loads.push(noteRun(`${size} rows, run ${run + 1}, ${variant.name}`));
+            runs[i].push(await retried(() => appRun(browser, servers[i], user, run === 0)));
+          }
         }
-        const load = [];
-        for (let run = 0; run < RUNS; run++) load.push(await loadFloorRun(browser, servers[0], runs[0][run]));
-        const entry = { size, variants: [] };
+        const entry = { size, loads, variants: [] };
         for (const [i, variant] of variants.entries()) {
-          const patch = [];
-          for (let run = 0; run < RUNS; run++) patch.push(await patchFloorRun(browser, servers[i], runs[i][run]));
-          entry.variants.push({ name: variant.name, app: runs[i].map((r) => r.figures), load, patch });
+          const allRows = runs[i][0].html.all;
+          const floor = [];
+          for (let run = 0; run < RUNS; run++) {
+            loads.push(noteRun(`${size} rows, floor run ${run + 1}, ${variant.name}`));
+            const snapshot = runs[i][run];
+            floor.push({
+              ...(await loadFloorRun(browser, servers[i], snapshot)),
+              ...(await flingFloorRun(browser, servers[i], snapshot, allRows)),
+              ...(await patchFloorRun(browser, servers[i], snapshot)),
+            });
+          }
+          entry.variants.push({ name: variant.name, app: runs[i].map((r) => r.figures), floor });
         }
         results.push(entry);
       } finally {
         await Promise.all(servers.map((server) => server.close()));
       }
     }
-    await roomBench({ browser, createDemoServer, dist: join(root, 'dist'), user, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
+    await roomBench({ browser, createDemoServer, dist: join(root, 'dist'), user, mila: DEMO_ACCOUNTS.mila._id, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
   } finally {
     await browser.close();
     for (const variant of variants) if (variant.dir !== root) rmSync(variant.dir, { recursive: true, force: true });
   }
 
   console.log(`\nUpcoming list, Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs each; every cell is min / median / max.`);
-  console.log('Load and fling floor: the old list with every row as a static page. Pill and search floor: the variant\'s own screen changed by hand, only the rows that change.');
-  console.log('rows: rows of the reply, header rows included.\n');
-  const head = ['rows', 'variant', 'measure'.padEnd(30), 'app'.padStart(20), 'floor'.padStart(20), 'median ratio'.padStart(13)];
+  console.log('Floor: the same variant\'s rows and styles as a static page, timed the same way in the same throttle.');
+  console.log('rows: rows of the reply, header rows included. ratio: the medians, app / floor.\n');
+  const names = results[0]?.variants.map((v) => v.name) ?? [];
+  const head = ['rows', 'measure'.padEnd(36), ...names.flatMap((name) => [`${name} app`.padStart(22), `${name} floor`.padStart(22), 'ratio'.padStart(6)])];
+  if (names.length === 2) head.push('new/old'.padStart(8));
   console.log(head.join('  '));
-  for (const { size, variants: measured } of results) {
-    for (const { name, app, load, patch } of measured) {
-      for (const [key, label, floorKind] of MEASURES) {
-        const values = app.map((figures) => figures[key]);
-        const floor = floorKind === 'load' ? load.map((f) => f[key]) : floorKind === 'patch' ? patch.map((f) => f[key]) : null;
+  for (const { size, loads, variants: measured } of results) {
+    for (const [key, label, floored] of MEASURES) {
+      const cells = [String(size).padStart(4), label.padEnd(36)];
+      const medians = [];
+      for (const { app, floor } of measured) {
         const digits = key === 'heapMB' ? 1 : 0;
-        const ratio = floor ? (spread(values).median / spread(floor).median).toFixed(2) : '';
-        console.log([String(size).padStart(4), name.padEnd(7), label.padEnd(30), cell(values, digits), cell(floor, digits), ratio.padStart(13)].join('  '));
+        const values = app.map((figures) => figures[key]);
+        const floorValues = floored ? floor.map((f) => f[key]) : [];
+        medians.push(median(values));
+        cells.push(spreadText(values, digits).padStart(22), (floored ? spreadText(floorValues, digits) : '').padStart(22));
+        cells.push((floored ? (median(values) / median(floorValues)).toFixed(2) : '').padStart(6));
       }
+      if (medians.length === 2) cells.push((medians[1] / medians[0]).toFixed(2).padStart(8));
+      console.log(cells.join('  '));
     }
+    console.log(`${String(size).padStart(4)}  load average (1 min) over the runs: ${spreadText(loads, 1)}`);
   }
   const bytes = bundleSize(join(root, 'dist'));
   console.log(`\nBuilt app, gzipped: JavaScript ${kib(bytes.js)}, CSS ${kib(bytes.css)}, total ${kib(bytes.total)}`);

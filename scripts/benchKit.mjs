@@ -2,6 +2,7 @@
 // and how a figure's runs are summed up.
 /* global window, requestAnimationFrame -- the function handed to the page runs there */
 import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
 
 /** Debian's Chromium, or the one CHROME_PATH names. */
 export function chromiumPath() {
@@ -16,6 +17,24 @@ export function stats(values) {
   const middle = Math.floor(sorted.length / 2);
   const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
   return { min: sorted[0], median, max: sorted[sorted.length - 1] };
+}
+
+/** The machine's load average over the last minute, as the runs note it. */
+export function loadNow() {
+  return loadavg()[0];
+}
+
+/** Prints that a run starts, with the load average, so that a busy moment shows beside the figures. */
+export function noteRun(label) {
+  console.log(`  ${label}: load average ${loadavg().map((value) => value.toFixed(1)).join(' ')}`);
+  return loadNow();
+}
+
+/** Min / median / max of a figure's runs, rounded to `digits`. */
+export function spreadText(values, digits = 0) {
+  if (!values || values.length === 0) return '-';
+  const { min, median, max } = stats(values);
+  return [min, median, max].map((value) => value.toFixed(digits)).join(' / ');
 }
 
 /**

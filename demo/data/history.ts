@@ -304,9 +304,17 @@ interface LiveRun {
 
 const liveRuns = new WeakMap<Fixture, LiveRun>();
 
+/** The match minute at which a live match stops: the demo never ends a match. */
+const STOPS_AT_ELAPSED = 100;
+
 /** A live match that can move on: in play, with data, not stopped. */
 function moving(f: Fixture): boolean {
   return f.phase === 'live' && f.status === '' && f.homeGoals !== null && /^\d|^45\+|^Halftime$/.test(f.time);
+}
+
+/** Whether a live match still has a minute to go, so its room gains an entry when a minute passes. */
+export function movesOn(f: Fixture): boolean {
+  return moving(f) && f.elapsed < STOPS_AT_ELAPSED;
 }
 
 /**
@@ -323,7 +331,7 @@ export function advanceLive(world: MatchWorld, f: Fixture): void {
   const due = Math.floor((Date.now() - run.started) / LIVE_MINUTE_MS);
   const items = historyOf(world, f);
   // The match stops before the last minutes of the second half: the demo never ends a match.
-  while (run.minutes < due && f.elapsed < 100) {
+  while (run.minutes < due && f.elapsed < STOPS_AT_ELAPSED) {
     run.minutes += 1;
     f.elapsed += 1;
     f.time = clock(f.elapsed, f.stoppage);

@@ -78,6 +78,8 @@ export interface MatchWorld {
   /** Days beyond `span`, each built when first asked for (their matches join `byId`). */
   farDays: Map<string, Fixture[]>;
   buildFarDay: (day: Date) => Fixture[];
+  /** The state's running clock (`DemoState.clock`). */
+  clock: () => Date;
 }
 
 export const matchWorld = (state: DemoState): MatchWorld => state.slice('matches', buildWorld);
@@ -295,6 +297,7 @@ function buildWorld({ rng, now, size, state }: SliceContext): MatchWorld {
     span: { first: dayKey(addDays(b.today, -PAST_DAYS)), last: dayKey(last > b.today ? last : b.today) },
     farDays: new Map(),
     buildFarDay: (day) => b.farDay(day),
+    clock: () => state.clock(),
   };
 }
 
@@ -358,9 +361,9 @@ function seedSubscriptions(rng: Rng, fixtures: Fixture[], fans: Fan[]): Map<stri
   return subscriptions;
 }
 
-/** The time of something stored now; never before the world's own reference time. */
+/** The time of something stored now, on the state's running clock. */
 export function stamp(world: MatchWorld): Date {
-  return new Date(Math.max(Date.now(), world.now.getTime()));
+  return world.clock();
 }
 
 export function isSubscribed(world: MatchWorld, userId: string | undefined, matchId: string): boolean {

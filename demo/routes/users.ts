@@ -308,7 +308,7 @@ export const userRoutes: RouteModule = (api) => {
     const msg = textField(fields, 'msg')?.trim() ?? '';
     if (!msg) throw new BadRequest('The message is empty.');
     if (msg.length > MAX_MESSAGE) throw new BadRequest(`A message holds at most ${MAX_MESSAGE} characters.`);
-    const now = new Date();
+    const now = state.clock();
     const sent = typeof fields.date === 'number' && Number.isFinite(fields.date) ? new Date(fields.date) : now;
     const message = {
       _id: accts.rng.objectId(now),

@@ -10,7 +10,6 @@ import { pendingMethod, settle } from '../../test/pending';
 import { captureConsole, loggedText } from '../../test/transport';
 import { ChannelService, useChannelService } from './ChannelService';
 import type { Channel } from './types';
-import { SEARCH_COMMIT_MS } from './list/search';
 import { localDayRange } from './OneDayList';
 import { OneDayUpcomCtrl } from './OneDayUpcomCtrl';
 import { DayFinishedCtrl } from './DayFinishedCtrl';
@@ -275,7 +274,7 @@ describe('the screens', () => {
     vi.useFakeTimers({ now: new Date('2024-06-12T10:00:00+02:00') });
     ctrl.activateSearch();
     ctrl.search.type('MILAN');
-    vi.advanceTimersByTime(SEARCH_COMMIT_MS - 1);
+    vi.advanceTimersByTime(1799);
     expect(ctrl.groups.value[0]?.rows).toHaveLength(2);
     vi.advanceTimersByTime(1);
     expect(ctrl.groups.value[0]?.rows.map((row) => row.id)).toEqual(['b']);

@@ -7,6 +7,7 @@ import { plainStore } from '@/shell/stores';
 import FinChannel from '@/templates/partials/FinChannel.vue';
 import LiveChannel from '@/templates/partials/LiveChannel.vue';
 import { idleRoomServices } from '../../test/roomServer';
+import { usePhoneLayout } from '../../test/layout';
 import { testScreen } from '../../test/screen';
 import { FinChannelCtrl } from './FinChannelCtrl';
 import { LiveChannelCtrl } from './LiveChannelCtrl';
@@ -15,6 +16,9 @@ import type { RoomCore } from './room/RoomCore';
 vi.mock('@/screen/scroll', () => ({
   scrollDelegate: { resize: () => Promise.resolve(), scrollTop: vi.fn(), scrollBottom: vi.fn(), position: () => 0 },
 }));
+
+// The timeline draws the entries in view of the room's scrolling area.
+usePhoneLayout();
 
 let wrapper: VueWrapper | undefined;
 let screen: ReturnType<typeof testScreen> | undefined;

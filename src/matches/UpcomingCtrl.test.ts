@@ -9,7 +9,6 @@ import { testScreen } from '../../test/screen';
 import { TEST_HOST, useMsw } from '../../test/msw';
 import { captureConsole, loggedText, MODES, useTransport } from '../../test/transport';
 import { ChannelService, useChannelService } from './ChannelService';
-import { SEARCH_COMMIT_MS } from './list/search';
 import type { Channel } from './types';
 import { UpcomingCtrl } from './UpcomingCtrl';
 
@@ -374,7 +373,7 @@ describe('the search', () => {
     ctrl.activateSearch();
     expect(ctrl.list.search.showSearch).toBe(true);
     ctrl.list.search.type('ever');
-    vi.advanceTimersByTime(SEARCH_COMMIT_MS - 1);
+    vi.advanceTimersByTime(1799);
     expect(ctrl.list.kept).toHaveLength(5);
     vi.advanceTimersByTime(1);
     // The header rows carry no search text, so they drop out too.
@@ -391,7 +390,7 @@ describe('the search', () => {
     vi.useFakeTimers();
     ctrl.activateSearch();
     ctrl.list.search.type('!EVER');
-    vi.advanceTimersByTime(SEARCH_COMMIT_MS);
+    vi.advanceTimersByTime(1800);
     expect(ctrl.list.kept.map((r) => r.id)).toEqual(['m1', 'm3']);
     expect(ctrl.list.market.filteredCount).toBe(2);
   });
@@ -402,7 +401,7 @@ describe('the search', () => {
     vi.useFakeTimers();
     ctrl.activateSearch();
     ctrl.list.search.type('ever');
-    vi.advanceTimersByTime(SEARCH_COMMIT_MS);
+    vi.advanceTimersByTime(1800);
 
     ctrl.clearSearch();
     expect(ctrl.list.search.searchText).toBe('');

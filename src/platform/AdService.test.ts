@@ -237,6 +237,16 @@ describe('the article banner', () => {
     expect(fake.ads.bannerShows).toBe(3);
   });
 
+  it.each([
+    [999, 1000],
+    [1000, 0],
+  ])('a stored view count of %i becomes %i: the count goes back to 0 only when it would pass 1000', async (stored, counted) => {
+    const { service } = device({ articleAdEvery: 5 });
+    settingsStore.set('articleViewCount', stored);
+    await settle(service.showArticleBanner());
+    expect(settingsStore.get('articleViewCount')).toBe(counted);
+  });
+
   it('counts nothing while ads are not allowed', async () => {
     const { fake, service } = device({ adEnabled: false, articleAdEvery: 0 });
     await settle(service.showArticleBanner());

@@ -154,6 +154,9 @@ describe('finished tickets', () => {
     // 10:00 two hours east of UTC is 08:00 UTC, the same UTC day.
     ['2026-12-19T08:00:00.000Z', '2026-12-18T00:00:00.000Z'],
     ['2026-01-01T00:30:00.000Z', '2025-12-31T00:00:00.000Z'],
+    // Either side of midnight UTC, whatever the local clock reads.
+    ['2026-12-19T23:59:59.999Z', '2026-12-18T00:00:00.000Z'],
+    ['2026-12-20T00:00:00.000Z', '2026-12-19T00:00:00.000Z'],
   ])('at %s yesterday is %s', (now, yesterday) => expect(utcYesterday(new Date(now))).toBe(yesterday));
 
   it.each<[string, Record<string, unknown>, string]>([

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { go, type ScreenContext } from '@/screen';
 import { isRecord } from '@/shell/lists';
 import { NO_CONNECTION_MESSAGE } from '@/shell/messages';
@@ -6,7 +6,6 @@ import { asText, rmEmail } from '@/shell/text';
 import { useTippingService } from './TippingService';
 
 export interface BestRowView {
-  key: string;
   userId: string;
   avatar: string;
   username: string;
@@ -15,12 +14,11 @@ export interface BestRowView {
   score: string;
 }
 
-function bestRow(row: Record<string, unknown>, index: number): BestRowView {
+function bestRow(row: Record<string, unknown>): BestRowView {
   const user = isRecord(row._id) ? row._id : {};
   const userId = asText(user._id);
   const username = asText(user.username);
   return {
-    key: `${userId}#${index}`,
     userId,
     avatar: asText(user.avatar),
     username,
@@ -48,7 +46,8 @@ export class AllTimeBestCtrl {
       this.state.message = NO_CONNECTION_MESSAGE;
       return;
     }
-    this.state.rows = (reply.data as unknown[]).filter(isRecord).map(bestRow);
+    // Drawn, never changed: plain records, not watched field by field.
+    this.state.rows = markRaw((reply.data as unknown[]).filter(isRecord).map(bestRow));
     this.state.message = '';
   }
 

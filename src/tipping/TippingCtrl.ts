@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { go, type ScreenContext } from '@/screen';
 import { isRecord } from '@/shell/lists';
 import { NO_CONNECTION_MESSAGE } from '@/shell/messages';
@@ -31,7 +31,8 @@ export class TippingCtrl {
     }
     const summary = reply.data;
     const tips = Array.isArray(summary.tips) ? (summary.tips as unknown[]).filter(isRecord) : [];
-    this.state.rows = tips.map(tipRow);
+    // Drawn, never changed: plain records, not watched field by field.
+    this.state.rows = markRaw(tips.map(tipRow));
     this.state.userCount = asText(summary.userCount);
     this.state.aiCount = asText(summary.aiCount);
   }

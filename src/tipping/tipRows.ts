@@ -5,7 +5,6 @@ import { asText } from '@/shell/text';
 export const TIP_VALUES = ['1', 'X', '2'] as const;
 
 export interface TipRowView {
-  key: string;
   /** The match the row's middle cells open. */
   channelId: string;
   correct: boolean;
@@ -30,13 +29,12 @@ export function voteClasses(tip: unknown, gameOutcome: unknown, aiCorrect: unkno
   });
 }
 
-export function tipRow(tip: Record<string, unknown>, index: number): TipRowView {
+export function tipRow(tip: Record<string, unknown>): TipRowView {
   const match = isRecord(tip.channelId) ? tip.channelId : {};
   const classes = voteClasses(tip.tip, match.gameOutcome, tip.AiCorrect);
   const channelId = asText(match._id);
   const aiCorrect = tip.AiCorrect == true;
   return {
-    key: `${channelId}#${index}`,
     channelId,
     correct: tip.correct === true,
     aiCorrect,

@@ -84,12 +84,13 @@ describe('the virtual match list', () => {
     const { wrapper } = draw(serverListRows(upcomingDay(count)));
     await nextTick();
     const drawn = wrapper.findAll('.match-list-item');
-    // 844 px of rows of 56 px, and a few more on each side.
+    // 844 px of rows of 69 px, and a few more on each side.
     expect(drawn.length).toBeGreaterThanOrEqual(15);
     expect(drawn.length).toBeLessThan(30);
     expect(drawn.map((item) => item.attributes('data-key')).slice(0, 3)).toEqual(['rday', 'rleague', 'rm0']);
     expect(wrapper.find('.match-list').attributes('data-rows')).toBe(String(count + 2));
-    expect(wrapper.find('.match-list-rows').attributes('style')).toContain(`height: ${(count + 2) * 56}px`);
+    // Nothing is laid out here, so the rows keep their estimates: the day 30, the league 26, a match with its percentages 69.
+    expect(wrapper.find('.match-list-rows').attributes('style')).toContain(`height: ${30 + 26 + count * 69}px`);
   });
 
   it('offers the pull to a control in its top slot: the refresher shows and the list reloads', async () => {

@@ -1,3 +1,4 @@
+import { isStandard1x2, type Market } from '@/matches/MarketService';
 import type { Channel } from '@/matches/types';
 import type { UtilService } from '@/platform/UtilService';
 
@@ -114,4 +115,13 @@ export function showsNoTipLine(row: Channel, layout: RowLayout): boolean {
   if (rule === 'hasAiFalse') return row.hasAi === false;
   if (rule === 'hasAiFalsy') return row.hasAi !== null && row.hasAi !== undefined && !row.hasAi;
   return false;
+}
+
+/** The line a match row shows under its teams: the 1X2 percentages, the market's line, the "no tip" line, or none. */
+export type SubLine = 'ai' | 'market' | 'noTip' | null;
+
+export function subLine(row: Channel, layout: RowLayout, market: Market | null): SubLine {
+  if (!isStandard1x2(market)) return 'market';
+  if (showsAiLine(row, layout)) return 'ai';
+  return showsNoTipLine(row, layout) ? 'noTip' : null;
 }

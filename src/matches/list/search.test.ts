@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenScope } from '@/screen';
 import { captureConsole, loggedText } from '../../../test/transport';
-import { ListSearch, SEARCH_COMMIT_MS, filterBySearch, searchKeeps, type ClearVariant } from './search';
+import { ListSearch, filterBySearch, searchKeeps, type ClearVariant } from './search';
 
 describe('the search rule', () => {
   it.each([
@@ -48,7 +48,7 @@ describe('typing', () => {
     search.type('a');
     vi.advanceTimersByTime(1000);
     search.type('ar');
-    vi.advanceTimersByTime(SEARCH_COMMIT_MS - 1);
+    vi.advanceTimersByTime(1799);
     expect(search.searchText).toBeUndefined();
     expect(search.typed).toBe('ar');
     vi.advanceTimersByTime(1);
@@ -69,7 +69,7 @@ describe('typing', () => {
     const { scope, search, onChange } = openSearch('clearAndClose');
     search.type('ars');
     scope.destroy();
-    vi.advanceTimersByTime(SEARCH_COMMIT_MS);
+    vi.advanceTimersByTime(1800);
     expect(onChange).not.toHaveBeenCalled();
   });
 });
@@ -91,7 +91,7 @@ describe('the close control', () => {
     const logs = captureConsole();
     const { search, onChange } = openSearch('clearThenClose');
     search.type('ars');
-    vi.advanceTimersByTime(SEARCH_COMMIT_MS);
+    vi.advanceTimersByTime(1800);
 
     search.clearSearch();
     expect(search.searchText).toBe('');
@@ -116,11 +116,11 @@ describe('the close control', () => {
     const rows = [{ id: 'day' }, { id: 'm1', search: 'Arsenal Chelsea' }, { id: 'm2', search: 'Leeds Spurs' }];
     if (before !== undefined) {
       search.type(before);
-      vi.advanceTimersByTime(SEARCH_COMMIT_MS);
+      vi.advanceTimersByTime(1800);
     }
     search.type('ars');
     search.clearSearch();
-    vi.advanceTimersByTime(SEARCH_COMMIT_MS);
+    vi.advanceTimersByTime(1800);
     expect(search.typed).toBe('');
     expect(search.searchText).toBe(after);
     // Nothing in effect: the box closes and every row stays, header rows too; a text in effect is
@@ -132,7 +132,7 @@ describe('the close control', () => {
   it('in one press empties the text and closes the box (Live)', () => {
     const { search } = openSearch('clearAndClose');
     search.type('ars');
-    vi.advanceTimersByTime(SEARCH_COMMIT_MS);
+    vi.advanceTimersByTime(1800);
     search.clearSearch();
     expect(search.searchText).toBe('');
     expect(search.showSearch).toBe(false);

@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
 import type { Channel } from '@/matches/types';
 import { plainStore } from '@/shell/stores';
 import Timeline from './Timeline.vue';
 import { bubbleSide } from './order';
 import { prepareServerItems } from './derive';
 import type { TimelineItem } from './types';
+import { usePhoneLayout } from '../../../test/layout';
+
+usePhoneLayout();
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => wrapper?.unmount());
@@ -27,18 +30,17 @@ const detail: Channel = {
 function draw(hist: TimelineItem[], props: Record<string, unknown> = {}) {
   const goToProfile = vi.fn();
   const selectMatchPanel = vi.fn();
-  wrapper = mount(Timeline, {
-    props: {
-      hist,
-      channel: detail,
-      matchDetails: { venue: { name: 'Arena' }, weather: { type: 'Sunny', temperature: 18 } },
-      getClass: (name: unknown) => bubbleSide(name, plainStore.get('userName')),
-      goToProfile,
-      selectMatchPanel,
-      ...props,
-    },
-    attachTo: document.body,
-  });
+  const timeline = {
+    hist,
+    channel: detail,
+    matchDetails: { venue: { name: 'Arena' }, weather: { type: 'Sunny', temperature: 18 } },
+    getClass: (name: unknown) => bubbleSide(name, plainStore.get('userName')),
+    goToProfile,
+    selectMatchPanel,
+    ...props,
+  };
+  // In a screen's scrolling area, as in a room: the timeline draws the entries in view.
+  wrapper = mount(defineComponent(() => () => h('div', { class: 'screen-content' }, [h(Timeline, timeline)])), { attachTo: document.body });
   return { wrapper, goToProfile, selectMatchPanel };
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import type { Virtualizer } from '@tanstack/vue-virtual';
-import { measureShownRow, observeClientRect } from './virtualArea';
+import { measureShownRow, observeClientRect, rowMeasurer } from './virtualArea';
 
 type List = Virtualizer<HTMLElement, HTMLElement>;
 
@@ -30,5 +31,39 @@ describe('a virtual list measures', () => {
       indexFromElement: () => 1,
     } as unknown as List;
     expect(measureShownRow(box({ offsetHeight: drawnHeight }), undefined, list)).toBe(expected);
+  });
+});
+
+describe('the function ref of the drawn rows', () => {
+  function setUp() {
+    const measureElement = vi.fn();
+    const ref = rowMeasurer(() => ({ measureElement }) as unknown as List);
+    const row = () => document.body.appendChild(document.createElement('div'));
+    return { measureElement, ref, row };
+  }
+
+  it('hands each row to the virtualizer once, after the patch that drew it, however often the patch calls it', async () => {
+    const { measureElement, ref, row } = setUp();
+    const [first, second] = [row(), row()];
+    ref(first);
+    ref(second);
+    expect(measureElement).not.toHaveBeenCalled();
+    await nextTick();
+    expect(measureElement.mock.calls).toEqual([[first], [second]]);
+    ref(first);
+    ref(second);
+    await nextTick();
+    expect(measureElement).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells the virtualizer once after rows left, and skips a row that left before it was measured', async () => {
+    const { measureElement, ref, row } = setUp();
+    const gone = row();
+    ref(gone);
+    ref(null);
+    ref(null);
+    gone.remove();
+    await nextTick();
+    expect(measureElement.mock.calls).toEqual([[null]]);
   });
 });
