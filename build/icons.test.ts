@@ -1,23 +1,15 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { icons } from './icons.mjs';
 import { tabTable } from '../src/shell/routes';
+import { sourceFiles } from './sources';
 
 // The Vant components the app uses (button, loading, pull to refresh, tab bar, icon) draw only the
 // icons the app names.
 
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sources(path);
-    return /\.(vue|ts)$/.test(name) && !name.endsWith('.test.ts') ? [path] : [];
-  });
-}
-
 function iconNamesInSources(): Set<string> {
   const names = new Set<string>();
-  for (const path of sources('src')) {
+  for (const path of sourceFiles('src')) {
     const text = readFileSync(path, 'utf8');
     for (const match of text.matchAll(/van-icon-([a-z0-9-]+)/g)) names.add(match[1] as string);
     for (const match of text.matchAll(/(?:\bicon|<VanIcon[^>]*\bname)="([a-z0-9-]+)"/g)) names.add(match[1] as string);

@@ -1,19 +1,12 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { TEXTS_OF_COMPONENTS, vantEnglishOnly } from './vantLocale.mjs';
+import { sourceFiles } from './sources';
 
 const lang = join(dirname(fileURLToPath(import.meta.resolve('vant/es/locale/index.mjs'))), 'lang');
 const load = (id: string): Promise<unknown> => (vantEnglishOnly().load as (id: string) => Promise<unknown>)(id);
-
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sources(path);
-    return /\.(vue|ts)$/.test(name) && !name.endsWith('.test.ts') ? [path] : [];
-  });
-}
 
 describe('Vant texts in the build', () => {
   it('serves the default Chinese set as the English one, which sits beside it', async () => {
@@ -30,7 +23,7 @@ describe('Vant texts in the build', () => {
 
   it('knows the texts of every Vant component the app imports', () => {
     const imported = new Set<string>();
-    for (const path of sources('src')) {
+    for (const path of sourceFiles('src')) {
       for (const match of readFileSync(path, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*'vant'/g)) {
         for (const name of match[1]!.split(',')) imported.add(name.trim().split(/\s+as\s+/)[0]!);
       }

@@ -1,15 +1,7 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { UNUSED_VARIANTS, vantUnusedVariants, withoutVariants } from './vantVariants.mjs';
-
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sources(path);
-    return /\.(vue|ts|css)$/.test(name) && !name.endsWith('.test.ts') ? [path] : [];
-  });
-}
+import { sourceFiles } from './sources';
 
 const transform = (code: string, id: string): unknown =>
   (vantUnusedVariants().transform as (code: string, id: string) => unknown)(code, id);
@@ -39,14 +31,14 @@ describe('Vant variants the app never uses', () => {
 
   it('drops no class that the app sets itself', () => {
     const named = new Set<string>();
-    for (const path of sources('src')) for (const match of readFileSync(path, 'utf8').matchAll(/\.?van-[a-z0-9_-]+/g)) named.add(`.${match[0].replace(/^\./, '')}`);
+    for (const path of sourceFiles('src', ['vue', 'ts', 'css'])) for (const match of readFileSync(path, 'utf8').matchAll(/\.?van-[a-z0-9_-]+/g)) named.add(`.${match[0].replace(/^\./, '')}`);
     const dropped = [...named].filter((name) => Object.values(UNUSED_VARIANTS).some((unused) => unused.test(name)));
     expect(dropped).toEqual([]);
   });
 
   it('sets none of the dropped variants through the component props', () => {
     const props = /<Van(?:Button|Loading)\b[^>]*\s(?:plain|round|square|hairline|vertical|icon=|type="(?:success|warning|danger|spinner)"|size="mini")/;
-    const offending = sources('src').filter((path) => props.test(readFileSync(path, 'utf8')));
+    const offending = sourceFiles('src', ['vue', 'ts', 'css']).filter((path) => props.test(readFileSync(path, 'utf8')));
     expect(offending).toEqual([]);
   });
 });
