@@ -4,11 +4,14 @@ import vue from '@vitejs/plugin-vue';
 import { vantIconsWithoutFont } from './build/icons.mjs';
 import { contentSecurityPolicyPlugin } from './build/csp.mjs';
 import { vantEnglishOnly } from './build/vantLocale.mjs';
+import { unreadCssProperties } from './build/cssProperties.mjs';
+import { vantUnusedVariants } from './build/vantVariants.mjs';
+import { importWithoutPreload } from './build/preload.mjs';
 
 const demoPort = Number(process.env.DEMO_PORT ?? 8787);
 
 export default defineConfig({
-  plugins: [vue(), vantIconsWithoutFont(), vantEnglishOnly(), contentSecurityPolicyPlugin()],
+  plugins: [vue(), vantIconsWithoutFont(), vantEnglishOnly(), vantUnusedVariants(), unreadCssProperties(), importWithoutPreload(), contentSecurityPolicyPlugin()],
   base: './',
   // Every component uses the Composition API; leaving the Options API out keeps the bundle small.
   define: {
@@ -21,8 +24,9 @@ export default defineConfig({
     // Class fields stay as written instead of helper calls (web views from 2021 on run them).
     target: 'es2022',
     chunkSizeWarningLimit: 600,
-    // The app is one script: there is nothing to preload.
-    modulePreload: { polyfill: false },
+    // The app is one script and the native bridge one chunk on demand: there is nothing to preload
+    // (importWithoutPreload serves Vite's preload helper accordingly).
+    modulePreload: false,
   },
   server: {
     host: '127.0.0.1',

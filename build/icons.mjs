@@ -8,17 +8,11 @@ const fill = (d) => `<path d="${d}"/>`;
 /** Icon name → the SVG content of a 24×24 drawing. */
 export const icons = {
   search: stroke('M10.5 4a6.5 6.5 0 1 0 0 13 6.5 6.5 0 0 0 0-13zM15.5 15.5L20 20'),
-  clear: fill('M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm3.5 5.1L12 10.6 8.5 7.1 7.1 8.5l3.5 3.5-3.5 3.5 1.4 1.4 3.5-3.5 3.5 3.5 1.4-1.4-3.5-3.5 3.5-3.5z'),
   cross: stroke('M6 6l12 12M18 6L6 18'),
   success: stroke('M5 12.5l4.5 4.5L19 7.5'),
   passed: stroke('M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM8 12.5l3 3 5-6'),
-  fail: stroke('M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM9 9l6 6M15 9l-6 6'),
-  arrow: stroke('M9 5l7 7-7 7'),
   'arrow-left': stroke('M15 5l-7 7 7 7'),
-  'arrow-down': stroke('M5 9l7 7 7-7'),
-  'arrow-up': stroke('M5 15l7-7 7 7'),
   bell: fill('M12 2.5a1.5 1.5 0 0 0-1.5 1.5v.6A6 6 0 0 0 6 10.5V15l-2 2.5V19h16v-1.5L18 15v-4.5a6 6 0 0 0-4.5-5.9V4A1.5 1.5 0 0 0 12 2.5zM9.5 20a2.5 2.5 0 0 0 5 0z'),
-  'bell-o': stroke('M12 4.5a5.5 5.5 0 0 0-5.5 5.5v5L4.5 18h15l-2-3v-5A5.5 5.5 0 0 0 12 4.5zM10 21h4'),
   'calendar-o': stroke('M4 6h16v14H4zM4 10h16M8 3v5M16 3v5'),
   'chat-o': stroke('M4 5h16v11H9l-4 3.5V16H4z'),
   chat: fill('M3 4h18v13H9.5L5 21v-4H3z'),
@@ -33,20 +27,7 @@ export const icons = {
   'bar-chart-o': stroke('M4 20h16M6.5 20v-6M11 20V8M15.5 20v-9M20 20V4'),
   user: fill('M12 3a4.5 4.5 0 1 0 0 9 4.5 4.5 0 0 0 0-9zM3.5 21c.5-4.5 4-7 8.5-7s8 2.5 8.5 7z'),
   'user-o': stroke('M12 3.5a4 4 0 1 0 0 8 4 4 0 0 0 0-8zM4 20.5c.6-4 3.8-6.5 8-6.5s7.4 2.5 8 6.5z'),
-  'setting-o': stroke('M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6zM12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1'),
-  'replay': stroke('M4.5 12a7.5 7.5 0 1 0 2.2-5.3M4 4v4h4'),
-  'star-o': stroke('M12 3.5l2.6 5.3 5.8.8-4.2 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.2-4.1 5.8-.8z'),
-  star: fill('M12 2.5l2.9 5.9 6.6.9-4.8 4.6 1.1 6.5L12 17.3l-5.8 3.1 1.1-6.5-4.8-4.6 6.6-.9z'),
-  'share-o': stroke('M17 4a3 3 0 1 0 0 6 3 3 0 0 0 0-6zM7 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6zM17 14a3 3 0 1 0 0 6 3 3 0 0 0 0-6zM9.6 10.6l4.8-2.7M9.6 13.4l4.8 2.7'),
-  'envelop-o': stroke('M3 5.5h18v13H3zM3.5 6l8.5 7 8.5-7'),
-  'delete-o': stroke('M4 6h16M9 6V3.5h6V6M6 6l1 14h10l1-14M10 10v6M14 10v6'),
-  'edit': stroke('M4 20h4L19 9l-4-4L4 16zM14 6l4 4'),
-  'plus': stroke('M12 5v14M5 12h14'),
-  'minus': stroke('M5 12h14'),
-  'close': stroke('M6 6l12 12M18 6L6 18'),
-  'location-o': stroke('M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11zM12 7.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z'),
   'friends-o': stroke('M9 4a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7zM2.5 20c.5-3.5 3-5.5 6.5-5.5s6 2 6.5 5.5M16 4.5a3 3 0 0 1 0 6M18 14.5c2 .6 3.3 2.4 3.5 5.5'),
-  'warning-o': stroke('M12 3.5L2.5 20h19zM12 10v4.5M12 17.2v.3'),
 };
 
 const uri = (content) =>

@@ -1,2 +1,3 @@
 import type { Plugin } from 'vite';
+export const TEXTS_OF_COMPONENTS: Readonly<Record<string, readonly string[]>>;
 export function vantEnglishOnly(): Plugin;

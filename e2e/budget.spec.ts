@@ -8,7 +8,7 @@ import { bundleSize, downloadFiles, kib } from '../scripts/bundleSize.mjs';
 // script; inside the shell the native bridge chunk (adapter, Capacitor's core and the plug-in
 // proxies) comes on top.
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
-const BUDGET_BYTES = { web: 152 * 1024, device: 160 * 1024 };
+const BUDGET_BYTES = { web: 150 * 1024, device: 160 * 1024 };
 
 test.describe('download budget', () => {
   for (const mode of ['web', 'device'] as const) {
