@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
 import { createDemoServer, type DemoServer } from '../demo/server';
 
-/** The built app the demo serves; a spec file may pick another build with `test.use({ appBuild })`. */
+/** The built app the demo serves; a test file may pick another build with `test.use({ appBuild })`. */
 export const APP_BUILDS = {
   dist: fileURLToPath(new URL('../dist/', import.meta.url)),
   /** The build the phone shell packs, against the shell's absolute API address (vite build --mode e2e-shell). */

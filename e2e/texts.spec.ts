@@ -39,9 +39,9 @@ const at =
 
 /** Opens the screen at `hash` as the demo user, with one endpoint's fault switched on. */
 const faulted =
-  (endpoint: string, spec: Omit<FaultSpec, 'endpoint'>, hash: string) =>
+  (endpoint: string, reply: Omit<FaultSpec, 'endpoint'>, hash: string) =>
   async (page: Page, demo: Demo) => {
-    fault(demo, endpoint, spec);
+    fault(demo, endpoint, reply);
     await at(hash)(page);
   };
 
