@@ -1,6 +1,6 @@
 /** Steps the end-to-end tests share: opening the app, the hardware back button, the demo's switches. */
 
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import type { FaultSpec, LoggedRequest } from '../demo/core';
 import { hasDetails, hasStats } from '../demo/data/insights';
@@ -123,7 +123,20 @@ export async function pullDown(screen: Locator): Promise<void> {
  * touch events); the content is scrolled to its top first, where a pull starts.
  */
 export async function pullDownIn(page: Page, container: string): Promise<void> {
-  await page.locator(`${container} .screen-content`).evaluate((content) => (content.scrollTop = 0));
+  // A room scrolls to its newest entry half a second after a load or a send; a pull only starts
+  // at the top, so the content is put there and watched until nothing takes it away again.
+  const content = page.locator(`${container} .screen-content`);
+  await expect
+    .poll(
+      () =>
+        content.evaluate(async (element) => {
+          element.scrollTop = 0;
+          await new Promise((settled) => setTimeout(settled, 700));
+          return element.scrollTop;
+        }),
+      { timeout: 10_000 },
+    )
+    .toBe(0);
   const box = await page.locator(`${container} .van-pull-refresh`).boundingBox();
   if (!box) throw new Error('no refresher on screen');
   const x = box.x + box.width / 2;
