@@ -6,9 +6,9 @@ import { showElements } from '@/shell/navigation';
 import { plainStore } from '@/shell/stores';
 import { statusOf } from '@/signin/accountReply';
 import { logout } from './logout';
+import { NO_REPLY_MESSAGE } from '@/shell/messages';
 
 export const NOT_DELETED = 'Your account was not deleted. Please try again later.';
-const NO_CONNECTION = 'Please check your internet connection and try again.';
 
 export type ManageKey = 'logoutUser' | 'deleteAccount' | 'change';
 
@@ -95,7 +95,7 @@ export class AccountManagementCtrl {
       } catch (failure) {
         console.log('Account deletion failed', failure);
         const status = statusOf(failure);
-        if (this.ctx.scope.alive) this.state.message = status !== null && isNoReply(status) ? NO_CONNECTION : NOT_DELETED;
+        if (this.ctx.scope.alive) this.state.message = status !== null && isNoReply(status) ? NO_REPLY_MESSAGE : NOT_DELETED;
         return;
       }
       // Only the account that was deleted is logged out.

@@ -6,6 +6,7 @@ import { isValidEmail } from '@/shell/email';
 import { plainStore } from '@/shell/stores';
 import { statusOf } from '@/signin/accountReply';
 import { isRecord } from './replies';
+import { NO_REPLY_MESSAGE } from '@/shell/messages';
 
 /**
  * The three password screens. Change and reset share one form (a new password and its
@@ -15,7 +16,6 @@ import { isRecord } from './replies';
 
 export const SOMETHING_WRONG = 'Something went wrong. Please try again later.';
 export const MISSING_TOKEN = 'Missing or invalid token';
-const NO_CONNECTION = 'Please check your internet connection and try again.';
 const MIN_PASSWORD = 6;
 
 const PASSWORD_SET = {
@@ -184,7 +184,7 @@ export class ForgotPasswordCtrl {
       if (status === 500) this.state.errorMessage = serverText(failure) ?? SOMETHING_WRONG;
       // In device mode no shared rule reports a failure, so the screen says what happened itself.
       else if (useMainService().device) {
-        this.state.errorMessage = status !== null && status > 0 ? (serverText(failure) ?? SOMETHING_WRONG) : NO_CONNECTION;
+        this.state.errorMessage = status !== null && status > 0 ? (serverText(failure) ?? SOMETHING_WRONG) : NO_REPLY_MESSAGE;
       }
     } finally {
       this.state.sending = false;

@@ -2,10 +2,10 @@ import { loading } from '@/screen/loading';
 import { goToSignIn } from '@/shell/navigation';
 import { root } from '@/shell/root';
 import { addInterceptor, isNoReply, type WebInterceptor } from './webClient';
+import { NO_REPLY_MESSAGE } from '@/shell/messages';
 
 /** The shared rules of every web-client request, in both modes. */
 
-export const NO_CONNECTION_TEXT = 'Please check your internet connection and try again.';
 export const WEB_TIMEOUT_MS = 40000;
 
 /** 401 opens sign-in, no reply sets the connection line; the caller's own failure handling runs after. */
@@ -19,8 +19,8 @@ export const errorHttpIntercept: WebInterceptor = {
       root.errorMessage = null;
       goToSignIn();
     } else if (isNoReply(response.status)) {
-      console.log(NO_CONNECTION_TEXT);
-      root.errorMessage = NO_CONNECTION_TEXT;
+      console.log(NO_REPLY_MESSAGE);
+      root.errorMessage = NO_REPLY_MESSAGE;
     }
     loading.hide();
   },

@@ -7,3 +7,6 @@ export const NO_CONNECTION_MESSAGE = 'Please check your internet connection.';
 
 /** The line of a list that failed to load and loads again when pulled: the match lists and the news. */
 export const RETRY_MESSAGE = 'Pull to retry... Please check your internet connection.';
+
+/** The line of a request the user made that got no reply: sign-in and sign-up, the password screens, deletion. */
+export const NO_REPLY_MESSAGE = 'Please check your internet connection and try again.';

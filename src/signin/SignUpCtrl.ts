@@ -14,10 +14,10 @@ import { accountOf, serverMessage, signedInForThisVisit, subscribeNewsletter } f
 import { checkEmailAvailable, checkUsernameAvailable } from './availability';
 import { forgetScreensOfLastUser } from './userChange';
 import { providerSignIn, SOMETHING_WRONG, type ProviderSignInEnd } from './providerSignIn';
+import { NO_REPLY_MESSAGE } from '@/shell/messages';
 
 /** A typed name or address reaches the form this long after the last change. */
 const SETTLE_MS = 1000;
-const NO_CONNECTION_LINE = 'Please check your internet connection and try again.';
 const USERNAME_RULE = /^[A-Za-z0-9]{5,30}$/;
 const MIN_PASSWORD = 6;
 
@@ -201,7 +201,7 @@ export class SignUpCtrl {
     } catch (failure) {
       this.endSending();
       this.state.signupErr = true;
-      this.state.errorMessage = serverMessage(failure) ?? NO_CONNECTION_LINE;
+      this.state.errorMessage = serverMessage(failure) ?? NO_REPLY_MESSAGE;
       return;
     }
     const account = accountOf(reply);

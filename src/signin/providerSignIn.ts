@@ -9,6 +9,7 @@ import { makerSettings } from '@/shell/settings';
 import { allSaved, plainStore, settingsStore } from '@/shell/stores';
 import { forgetScreensOfLastUser } from './userChange';
 import { loginResultOf, serverMessage, signedInForThisVisit, statusOf, storeSignedIn, subscribeNewsletter } from './accountReply';
+import { NO_REPLY_MESSAGE } from '@/shell/messages';
 
 /**
  * Google and Apple sign-in, shared by the sign-in and the sign-up screens: the provider on the
@@ -40,7 +41,6 @@ export interface ProviderSignInView {
 
 export const SOMETHING_WRONG = 'Something went wrong. Please try again later.';
 export const ACCOUNT_BLOCKED = 'Your account has been blocked!';
-const NO_CONNECTION_LINE = 'Please check your internet connection and try again.';
 const NO_CONNECTION_ALERT = "We couldn't reach our servers. Please check your internet connection and try again.";
 
 const NAMES = {
@@ -104,7 +104,7 @@ function failed(provider: Provider, purpose: ProviderPurpose, failure: unknown, 
   root.loadingIn = false;
   root.userId = null;
   const message = serverMessage(failure);
-  view.showError(message ?? NO_CONNECTION_LINE);
+  view.showError(message ?? NO_REPLY_MESSAGE);
   void alert({ title: `${word} ${purpose === 'signin' ? 'Sign In' : 'Sign Up'} Failed`, text: message ?? NO_CONNECTION_ALERT });
   return 'failed';
 }
